@@ -1,0 +1,191 @@
+// The one backend client: the signed-in session and the requests every screen makes through it.
+import { apiBaseUrl } from './build_settings';
+import { decodeBody } from './charset';
+import { keys, paths, STORE_QUERY } from './contract';
+import { FormatError, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import { preferences } from './platform/preferences';
+import { secureStore } from './platform/secure_store';
+import { int } from './records';
+
+// A reply with status 400 or more. Its display text is "Exception: " and the message.
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+// What a snack bar shows for any failure: an ApiError, a format error or a transport error.
+// Errors print as their name and message ("Exception: …", "FormatException: …", "TypeError: …").
+export function errorText(error: unknown): string {
+  return String(error);
+}
+
+// The stored session's keys.
+const TOKEN = 'token';
+const VENDOR = 'vendor';
+const STORES = 'stores';
+const STORE_ID = 'store_id';
+
+// Request bodies may hold JsonDouble marks, which the codec writes with a fraction.
+export type Body = { [key: string]: unknown };
+
+export class Api {
+  private static instance: Api | undefined;
+  static get I(): Api {
+    return (Api.instance ??= new Api());
+  }
+  private constructor() {}
+
+  token: string | null = null;
+  vendor: JsonObject | null = null;
+  stores: JsonValue[] = [];
+  storeId: number | null = null;
+
+  // Session side.
+
+  async load(): Promise<void> {
+    this.token = await secureStore.get(TOKEN);
+    const vendorText = await preferences.getText(VENDOR);
+    const storesText = await preferences.getText(STORES);
+    this.storeId = await preferences.getInt(STORE_ID);
+    if (vendorText !== null) {
+      const vendor = parseJson(vendorText);
+      if (vendor !== null && !isJsonObject(vendor)) throw new FormatError('"vendor" is not an object');
+      this.vendor = vendor;
+    }
+    if (storesText !== null) {
+      const stores = parseJson(storesText);
+      if (!Array.isArray(stores) || !stores.every(isJsonObject)) {
+        throw new FormatError('"stores" is not a list of objects');
+      }
+      this.stores = stores;
+    }
+  }
+
+  async login(login: string, password: string): Promise<JsonObject> {
+    const reply = await this.post(paths.login, {
+      [keys.login.login]: login,
+      [keys.login.password]: password,
+    });
+    if (!isJsonObject(reply)) throw new TypeError('The sign-in reply is not an object');
+    const token = reply[keys.signIn.token];
+    const vendor = reply[keys.signIn.vendor];
+    const stores = reply[keys.signIn.stores] ?? [];
+    if (typeof token !== 'string') throw new TypeError('The sign-in reply has no token');
+    if (!isJsonObject(vendor)) throw new TypeError('The sign-in reply has no vendor');
+    if (!Array.isArray(stores)) throw new TypeError('The sign-in reply\'s "stores" is not a list');
+    await this._save(token, vendor, stores);
+    return reply;
+  }
+
+  async _save(token: string, vendor: JsonObject, stores: JsonValue[]): Promise<void> {
+    this.token = token;
+    this.vendor = vendor;
+    this.stores = stores;
+    let storeId: number | null = null;
+    if (stores.length > 0) {
+      const id = isJsonObject(stores[0]) ? stores[0][keys.store.id] : null;
+      storeId = int(stores[0], keys.store.id);
+      if (id !== null && id !== undefined && storeId === null) {
+        throw new TypeError('The first store\'s "id" is not an integer');
+      }
+    }
+    this.storeId = storeId;
+    await secureStore.set(TOKEN, token);
+    await preferences.setText(VENDOR, stringifyJson(vendor));
+    await preferences.setText(STORES, stringifyJson(stores));
+    if (storeId !== null) await preferences.setInt(STORE_ID, storeId);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await this.post(paths.logout);
+    } catch {
+      // The session is forgotten here whatever the backend says or whether it is reached.
+    }
+    await this.logoutLocal();
+  }
+
+  async logoutLocal(): Promise<void> {
+    this.token = null;
+    this.vendor = null;
+    this.stores = [];
+    this.storeId = null;
+    await preferences.remove([VENDOR, STORES, STORE_ID]);
+    await secureStore.remove(TOKEN);
+  }
+
+  async setStore(id: number): Promise<void> {
+    this.storeId = id;
+    await preferences.setInt(STORE_ID, id);
+  }
+
+  // The selected store's record as held in `stores` (so changes to it are shared), else the
+  // first store, else a fresh empty record.
+  get currentStore(): JsonObject {
+    const records = this.stores.filter(isJsonObject);
+    return (
+      records.find((s) => this.storeId !== null && s[keys.store.id] === this.storeId) ??
+      records[0] ??
+      {}
+    );
+  }
+
+  // Request side.
+
+  get(path: string): Promise<JsonValue> {
+    return this._send('GET', path, undefined);
+  }
+
+  post(path: string, body?: Body): Promise<JsonValue> {
+    return this._send('POST', path, stringifyJson(body ?? {}));
+  }
+
+  put(path: string, body: Body): Promise<JsonValue> {
+    return this._send('PUT', path, stringifyJson(body));
+  }
+
+  del(path: string): Promise<JsonValue> {
+    return this._send('DELETE', path, undefined);
+  }
+
+  _withStore(path: string): string {
+    if (this.storeId === null) return path;
+    return `${path}${path.includes('?') ? '&' : '?'}${STORE_QUERY}=${this.storeId}`;
+  }
+
+  _u(path: string): string {
+    return apiBaseUrl + this._withStore(path);
+  }
+
+  get _h(): Record<string, string> {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  _decode(status: number, contentType: string | null, bytes: Uint8Array): JsonValue {
+    const body = decodeBody(bytes, contentType);
+    const value = body === '' ? {} : parseJson(body);
+    if (status < 400) return value;
+    const message = isJsonObject(value) ? value[keys.error.message] : null;
+    throw new ApiError(
+      message !== null && message !== undefined
+        ? typeof message === 'string'
+          ? message
+          : stringifyJson(message)
+        : `Error ${status}`,
+    );
+  }
+
+  private async _send(method: string, path: string, body: string | undefined): Promise<JsonValue> {
+    // A new request each time: no time-out, no retry, no shared connection state.
+    const reply = await fetch(this._u(path), { method, headers: this._h, body });
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    return this._decode(reply.status, reply.headers.get('content-type'), bytes);
+  }
+}

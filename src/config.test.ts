@@ -1,0 +1,118 @@
+import { clearStorage } from '../test/memory_storage';
+import { json, startLoopback } from '../test/loopback';
+import { Api } from './api';
+import {
+  canReject,
+  DETAIL_STEPS,
+  LIST_STEPS,
+  money,
+  prettyStatus,
+  setOrderStatus,
+  statusColor,
+  stepFor,
+  withOpacity,
+} from './config';
+
+describe('money', () => {
+  test.each<[unknown, string]>([
+    [0, '₹0'],
+    [999, '₹999'],
+    [1000, '₹1,000'],
+    [1234.5, '₹1,235'],
+    [99.49, '₹99'],
+    [100000, '₹1,00,000'],
+    [12345678, '₹1,23,45,678'],
+    [-50, '-₹50'],
+    ['249.99', '₹250'],
+    [' 75 ', '₹75'],
+    ['1,200', '₹0'],
+    ['', '₹0'],
+    ['abc', '₹0'],
+    [null, '₹0'],
+    [undefined, '₹0'],
+    [10.99, '₹11'],
+    [0.5, '₹1'],
+    [2.5, '₹3'],
+    [-2.5, '-₹3'],
+    [-0.4, '-₹0'],
+    ['0x10', '₹0'],
+    ['1_000', '₹0'],
+    ['1e3', '₹1,000'],
+    ['+.5', '₹1'],
+    ['NaN', 'NaN'],
+    [NaN, 'NaN'],
+    ['Infinity', '₹∞'],
+    ['-Infinity', '-₹∞'],
+    [-Infinity, '-₹∞'],
+    [true, '₹0'],
+    [{ a: 1 }, '₹0'],
+    [[5], '₹0'],
+  ])('money(%p) is %p', (value, text) => {
+    expect(money(value)).toBe(text);
+  });
+});
+
+describe('status vocabulary', () => {
+  test.each([
+    ['pending', 'Pending', '#FF8A00'],
+    ['confirmed', 'Confirmed', '#2563EB'],
+    ['preparing', 'Preparing', '#2563EB'],
+    ['ready', 'Ready', '#7C3AED'],
+    ['picked_up', 'Picked Up', '#0891B2'],
+    ['delivered', 'Delivered', '#0C831F'],
+    ['canceled', 'Canceled', '#E11D48'],
+    ['cancelled', 'Cancelled', '#2563EB'],
+    ['Pending', 'Pending', '#2563EB'],
+    ['out_for_delivery', 'Out For Delivery', '#2563EB'],
+    ['', '', '#2563EB'],
+    ['a__b', 'A  B', '#2563EB'],
+    ['_x_', ' X ', '#2563EB'],
+    ['ON_HOLD', 'ON HOLD', '#2563EB'],
+    ['constructor', 'Constructor', '#2563EB'],
+  ])('%p reads %p in %p', (status, label, color) => {
+    expect(prettyStatus(status)).toBe(label);
+    expect(statusColor(status)).toBe(color);
+  });
+
+  test.each([
+    ['pending', ['confirmed', 'Accept'], ['confirmed', 'Accept Order'], true],
+    ['confirmed', ['preparing', 'Start Preparing'], ['preparing', 'Start Preparing'], false],
+    ['preparing', ['ready', 'Mark Ready'], ['ready', 'Mark Ready for Pickup'], false],
+    ['ready', null, null, false],
+    ['picked_up', null, null, false],
+    ['delivered', null, null, false],
+    ['canceled', null, null, false],
+    ['Pending', null, null, false],
+    ['toString', null, null, false],
+    ['', null, null, false],
+  ])('steps from %p', (status, list, detail, reject) => {
+    const pair = (s: { to: string; label: string } | null) => (s ? [s.to, s.label] : null);
+    expect(pair(stepFor(LIST_STEPS, status))).toEqual(list);
+    expect(pair(stepFor(DETAIL_STEPS, status))).toEqual(detail);
+    expect(canReject(status)).toBe(reject);
+  });
+
+  test('a missing status has no step and no reject', () => {
+    expect(stepFor(LIST_STEPS, null)).toBeNull();
+    expect(canReject(null)).toBe(false);
+  });
+
+  test('chip background is the colour at 12 % opacity', () => {
+    expect(withOpacity('#E11D48', 0.12)).toBe('#E11D481F');
+  });
+});
+
+test('the status request posts the one key to the order status path', async () => {
+  const server = await startLoopback(() => json({ ok: true }));
+  clearStorage();
+  Api.I.token = 't';
+  Api.I.storeId = 7;
+  try {
+    await setOrderStatus(41, 'confirmed');
+    expect(server.seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', '/api/v1/vendor/orders/41/status?store_id=7', '{"order_status":"confirmed"}'],
+    ]);
+  } finally {
+    await server.close();
+  }
+});

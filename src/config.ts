@@ -1,0 +1,126 @@
+// The app's shared vocabulary: colours that carry a meaning, amounts as rupee text, order
+// statuses with their labels, colours and the steps a vendor may take.
+import { Api } from './api';
+import { keys, NEXT_STATUS, orderStatusPath, REJECTABLE_STATUS, REJECTED_STATUS } from './contract';
+import type { JsonValue } from './json';
+
+export const colors = {
+  brand: '#0C831F',
+  paleGreen: '#E7F6EA',
+  red: '#E11D48',
+  orange: '#FF8A00',
+  blue: '#2563EB',
+  violet: '#7C3AED',
+  cyan: '#0891B2',
+  secondaryText: '#666666',
+  hint: '#9B9B9B',
+  border: '#EDEDED',
+  background: '#F6F7F8',
+  card: '#FFFFFF',
+  appBarText: '#1F1F1F',
+  errorBox: '#FDECEC',
+  errorText: '#D11D48',
+} as const;
+
+// A colour at the given opacity, as #RRGGBBAA.
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
+  return `${color.slice(0, 7)}${alpha}`;
+}
+
+// Money.
+
+let _money: Intl.NumberFormat | undefined;
+
+// A strict decimal number: optional sign, digits with an optional point, an optional exponent,
+// or the words NaN and Infinity. Grouping commas, hex, underscores and empty text do not read.
+const DECIMAL = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
+
+export function readDecimal(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return null;
+  return t.endsWith('NaN') ? NaN : Number(t);
+}
+
+function amountOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return readDecimal(value) ?? 0;
+  return 0;
+}
+
+// Rupee text with Indian grouping and no decimals: 100000 gives ₹1,00,000, -50 gives -₹50.
+export function money(value: unknown): string {
+  _money ??= new Intl.NumberFormat('en-IN', {
+    maximumFractionDigits: 0,
+    minimumFractionDigits: 0,
+    roundingMode: 'halfExpand',
+    useGrouping: true,
+  } as Intl.NumberFormatOptions);
+  const amount = amountOf(value);
+  if (Number.isNaN(amount)) return 'NaN';
+  const prefix = amount < 0 ? '-₹' : '₹';
+  if (!Number.isFinite(amount)) return `${prefix}∞`;
+  return prefix + _money.format(Math.abs(amount));
+}
+
+// Statuses.
+
+const statusText = (status: unknown): string =>
+  typeof status === 'string' ? status : status === null || status === undefined ? '' : String(status);
+
+// "picked_up" gives "Picked Up"; empty words stay empty and no letter is lowered.
+export function prettyStatus(status: unknown): string {
+  return statusText(status)
+    .replace(/_/g, ' ')
+    .split(' ')
+    .map((w) => (w === '' ? w : w[0].toUpperCase() + w.slice(1)))
+    .join(' ');
+}
+
+const STATUS_COLORS = new Map<string, string>([
+  ['delivered', colors.brand],
+  ['canceled', colors.red],
+  ['ready', colors.violet],
+  ['picked_up', colors.cyan],
+  ['pending', colors.orange],
+]);
+
+export function statusColor(status: unknown): string {
+  return (typeof status === 'string' && STATUS_COLORS.get(status)) || colors.blue;
+}
+
+export type Step = { readonly to: string; readonly label: string };
+
+function stepTable(labels: Record<string, string>): ReadonlyMap<string, Step> {
+  return new Map(
+    Object.keys(NEXT_STATUS).map((from) => [from, { to: NEXT_STATUS[from], label: labels[from] }]),
+  );
+}
+
+// The next step of an order, by its status, with the texts of each screen's button.
+export const LIST_STEPS = stepTable({
+  pending: 'Accept',
+  confirmed: 'Start Preparing',
+  preparing: 'Mark Ready',
+});
+export const DETAIL_STEPS = stepTable({
+  pending: 'Accept Order',
+  confirmed: 'Start Preparing',
+  preparing: 'Mark Ready for Pickup',
+});
+
+// Lookups are exact: "Pending" or "cancelled" have no step, and no status reaches a prototype key.
+export const stepFor = (table: ReadonlyMap<string, Step>, status: JsonValue): Step | null =>
+  (typeof status === 'string' && table.get(status)) || null;
+
+export const canReject = (status: JsonValue): boolean => status === REJECTABLE_STATUS;
+export const REJECT_TO = REJECTED_STATUS;
+export const READY_STATUS = 'ready';
+
+// The one request that changes an order's status; its reply is not read.
+export async function setOrderStatus(orderId: JsonValue, status: string): Promise<void> {
+  await Api.I.post(orderStatusPath(orderId), { [keys.statusBody.status]: status });
+}

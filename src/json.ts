@@ -1,0 +1,239 @@
+// JSON with one distinction that JSON.parse drops: whether a number was written with a fraction
+// or an exponent (50.0) or as a whole number (50). The item form shows a price as it was sent,
+// and the item body always sends "price" with a fraction, so both directions keep it.
+// Numbers stay plain JS numbers everywhere; the distinction lives beside them, looked up by
+// container and key, so arithmetic never meets two kinds of number.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+export type JsonObject = { [key: string]: JsonValue };
+
+// The JSON reader's failure for text that is not JSON, and for bytes invalid in their charset.
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+// A number to be written with a fraction even when whole: `double(50)` is written 50.0.
+export class JsonDouble {
+  readonly value: number;
+  constructor(value: number) {
+    this.value = value;
+  }
+}
+export const double = (value: number): JsonDouble => new JsonDouble(value);
+
+type Container = JsonObject | JsonValue[];
+const doubles = new WeakMap<Container, Set<string | number>>();
+
+function markDouble(container: Container, key: string | number): void {
+  let set = doubles.get(container);
+  if (!set) doubles.set(container, (set = new Set()));
+  set.add(key);
+}
+
+// True when the number at container[key] was read (or is to be written) with a fraction.
+export function isDouble(container: unknown, key: string | number): boolean {
+  if (container === null || typeof container !== 'object') return false;
+  return doubles.get(container as Container)?.has(key) ?? false;
+}
+
+// Own data property, also for keys such as "__proto__" that plain assignment would misread.
+function put(obj: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(obj, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// Deeper nesting than any record has is refused as malformed instead of overflowing the stack.
+const MAX_DEPTH = 256;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const WHITE = /[ \t\n\r]*/y;
+
+export function parseJson(text: string): JsonValue {
+  let at = 0;
+  const fail = (what: string): never => {
+    throw new FormatError(`${what} (at character ${at + 1})`);
+  };
+  const skip = () => {
+    WHITE.lastIndex = at;
+    WHITE.exec(text);
+    at = WHITE.lastIndex;
+  };
+  const expect = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, at)) {
+      at += word.length;
+      return value;
+    }
+    return fail('Unexpected character');
+  };
+  const string = (): string => {
+    at++; // opening quote
+    let out = '';
+    let start = at;
+    for (;;) {
+      if (at >= text.length) fail('Unterminated string');
+      const c = text.charCodeAt(at);
+      if (c === 0x22) {
+        out += text.slice(start, at++);
+        return out;
+      }
+      if (c < 0x20) fail('Control character in string');
+      if (c !== 0x5c) {
+        at++;
+        continue;
+      }
+      out += text.slice(start, at);
+      const e = text[at + 1];
+      at += 2;
+      switch (e) {
+        case '"':
+        case '\\':
+        case '/':
+          out += e;
+          break;
+        case 'b':
+          out += '\b';
+          break;
+        case 'f':
+          out += '\f';
+          break;
+        case 'n':
+          out += '\n';
+          break;
+        case 'r':
+          out += '\r';
+          break;
+        case 't':
+          out += '\t';
+          break;
+        case 'u': {
+          const hex = text.slice(at, at + 4);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Invalid unicode escape');
+          out += String.fromCharCode(parseInt(hex, 16));
+          at += 4;
+          break;
+        }
+        default:
+          at -= 2;
+          fail('Invalid escape');
+      }
+      start = at;
+    }
+  };
+  let depth = 0;
+  const value = (container: Container | null, key: string | number): JsonValue => {
+    skip();
+    const c = text[at];
+    if ((c === '{' || c === '[') && ++depth > MAX_DEPTH) fail('Nesting too deep');
+    if (c === '{') {
+      at++;
+      const obj: JsonObject = {};
+      skip();
+      if (text[at] === '}') {
+        at++;
+        depth--;
+        return obj;
+      }
+      for (;;) {
+        skip();
+        if (text[at] !== '"') fail('Expected a key');
+        const k = string();
+        skip();
+        if (text[at] !== ':') fail('Expected ":"');
+        at++;
+        put(obj, k, value(obj, k));
+        skip();
+        if (text[at] === ',') {
+          at++;
+          continue;
+        }
+        if (text[at] === '}') {
+          at++;
+          depth--;
+          return obj;
+        }
+        fail('Expected "," or "}"');
+      }
+    }
+    if (c === '[') {
+      at++;
+      const list: JsonValue[] = [];
+      skip();
+      if (text[at] === ']') {
+        at++;
+        depth--;
+        return list;
+      }
+      for (;;) {
+        list.push(value(list, list.length));
+        skip();
+        if (text[at] === ',') {
+          at++;
+          continue;
+        }
+        if (text[at] === ']') {
+          at++;
+          depth--;
+          return list;
+        }
+        fail('Expected "," or "]"');
+      }
+    }
+    if (c === '"') return string();
+    if (c === 't') return expect('true', true);
+    if (c === 'f') return expect('false', false);
+    if (c === 'n') return expect('null', null);
+    NUMBER.lastIndex = at;
+    const m = NUMBER.exec(text);
+    if (!m) return fail(at >= text.length ? 'Unexpected end of input' : 'Unexpected character');
+    at = NUMBER.lastIndex;
+    const n = Number(m[0]);
+    const written = m[1] !== undefined || m[2] !== undefined;
+    // A whole number too large to be exact is a floating-point value once read.
+    if (container && (written || !Number.isSafeInteger(n))) markDouble(container, key);
+    return n;
+  };
+  const result = value(null, 0);
+  skip();
+  if (at < text.length) fail('Unexpected character');
+  return result;
+}
+
+function numberText(n: number, asDouble: boolean): string {
+  if (!Number.isFinite(n)) throw new TypeError(`Converting object to an encodable object failed: ${n}`);
+  const s = String(n);
+  return asDouble && /^-?\d+$/.test(s) ? `${s}.0` : s;
+}
+
+// The text form of a number read from JSON: 50 for 50, 50.0 for 50.0, 49.5 for 49.5.
+export function numberAt(container: unknown, key: string | number, n: number): string {
+  return numberText(n, isDouble(container, key));
+}
+
+// Compact JSON, keys in insertion order, numbers in the kind they were read or marked with.
+export function stringifyJson(value: unknown): string {
+  const write = (v: unknown, container: unknown, key: string | number): string => {
+    if (v === null || v === undefined) return 'null';
+    if (v instanceof JsonDouble) return numberText(v.value, true);
+    switch (typeof v) {
+      case 'boolean':
+        return v ? 'true' : 'false';
+      case 'number':
+        return numberText(v, isDouble(container, key));
+      case 'string':
+        return JSON.stringify(v);
+      case 'object':
+        if (Array.isArray(v)) return `[${v.map((e, i) => write(e, v, i)).join(',')}]`;
+        return `{${Object.keys(v)
+          .map((k) => `${JSON.stringify(k)}:${write((v as Record<string, unknown>)[k], v, k)}`)
+          .join(',')}}`;
+      default:
+        throw new TypeError(`Converting object to an encodable object failed: ${typeof v}`);
+    }
+  };
+  return write(value, null, 0);
+}

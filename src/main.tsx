@@ -1,0 +1,84 @@
+// Process entry and the root application. The session is restored before anything of the app
+// is drawn; the native splash covers that moment.
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Api } from './api';
+import { colors } from './config';
+import type { Routes } from './navigation';
+import { HomeShell } from './screens/home_shell';
+import { LoginScreen } from './screens/login_screen';
+import { OrderDetailScreen } from './screens/order_detail_screen';
+import { theme } from './theme';
+
+export const APP_TITLE = 'Kalvido Seller';
+
+const Stack = createNativeStackNavigator<Routes>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
+};
+
+// Routes are created from the restored session once; later sign-ins and logouts navigate.
+export function KalvidoVendorApp() {
+  const home = Api.I.token === null ? 'Login' : 'Home';
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style="dark" />
+        <NavigationContainer
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator
+            initialRouteName={home}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+          >
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Home" component={HomeShell} />
+            <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+// A stored session that does not decode (or storage that fails) starts the app signed out,
+// with the broken session cleared so the next start is clean.
+export async function restoreSession(): Promise<void> {
+  try {
+    await Api.I.load();
+  } catch {
+    await Api.I.logoutLocal().catch(() => undefined);
+  }
+}
+
+function Startup({ restored }: { restored: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    restored.then(() => shown && setReady(true));
+    return () => {
+      shown = false;
+    };
+  }, [restored]);
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => undefined);
+  }, [ready]);
+  return ready ? <KalvidoVendorApp /> : null;
+}
+
+export function main(): void {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const restored = restoreSession();
+  // The root must be registered at once on Android; it draws nothing until the session is back.
+  registerRootComponent(() => <Startup restored={restored} />);
+}

@@ -1,0 +1,33 @@
+// The app bar every screen brings: flat, white, its title at the start in near-black.
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors } from '../config';
+
+type Props = {
+  title: ReactNode;
+  onBack?: () => void;
+  children?: ReactNode;
+};
+
+export function AppBar({ title, onBack, children }: Props) {
+  return (
+    <Appbar.Header mode="small" elevated={false} style={styles.bar} statusBarHeight={undefined}>
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={colors.appBarText} accessibilityLabel="Back" />
+      ) : null}
+      {typeof title === 'string' ? (
+        <Appbar.Content title={title} titleStyle={styles.title} color={colors.appBarText} />
+      ) : (
+        <Appbar.Content title={title} />
+      )}
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.card, elevation: 0, shadowOpacity: 0 },
+  title: { color: colors.appBarText },
+});
