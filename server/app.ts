@@ -1,0 +1,71 @@
+// The Fastify instance of the vendor backend, built from its settings; main.ts and the tests
+// both start it from here.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { acceptJson } from './body.ts';
+import type { Db } from './db.ts';
+import { sendError, sendNotFound } from './errors.ts';
+import { injectFaults } from './faults.ts';
+import { journalRequests } from './journal.ts';
+import { devRoutes } from './routes/dev.ts';
+import { itemRoutes } from './routes/items.ts';
+import { orderRoutes } from './routes/orders.ts';
+import { sessionRoutes } from './routes/session.ts';
+import { simRoutes } from './routes/sim.ts';
+import { storeRoutes } from './routes/store.ts';
+import { LOOPBACK } from './settings.ts';
+
+export type ServerOptions = {
+  db: Db;
+  demoPassword: string;
+  simulator: boolean;
+  faults: boolean;
+  corsOrigin: string[];
+};
+
+export const BODY_LIMIT = 64 * 1024;
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+function originAllowed(allowed: string[], origin: string | undefined): boolean {
+  if (origin === undefined) return false;
+  return allowed.some(
+    (entry) =>
+      entry === '*' || entry === origin || (entry === LOOPBACK && LOOPBACK_ORIGIN.test(origin)),
+  );
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const app = Fastify({
+    // No request log: headers carry bearer tokens and bodies carry passwords.
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    // A price sent as "50" is a wrong type, not a number to be guessed at; a misspelt member
+    // of a closed schema is an error, not something to drop silently.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.decorateRequest('vendor', null);
+  app.setErrorHandler(sendError);
+  app.setNotFoundHandler(sendNotFound);
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, originAllowed(options.corsOrigin, origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Accept', 'Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  acceptJson(app);
+
+  if (options.simulator || options.faults) {
+    devRoutes(app, db, options.demoPassword, journalRequests(app));
+  }
+  if (options.faults) injectFaults(app);
+  if (options.simulator) simRoutes(app, db);
+
+  sessionRoutes(app, db);
+  storeRoutes(app, db);
+  orderRoutes(app, db);
+  itemRoutes(app, db);
+  return app;
+}

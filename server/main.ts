@@ -1,0 +1,37 @@
+// Starts the vendor backend: settings from the environment, the database file (seeded when new),
+// and one line on stdout, "apiBaseUrl: <url>", that scripts wait for.
+import type { AddressInfo } from 'node:net';
+import { API_PREFIX } from '../src/contract.ts';
+import { buildServer } from './app.ts';
+import { openDatabase } from './db.ts';
+import { applyDemoPassword, isEmpty, seedDemo } from './seed.ts';
+import { databasePath, readSettings } from './settings.ts';
+
+async function start(): Promise<void> {
+  const settings = readSettings();
+  const db = openDatabase(databasePath(settings));
+  if (isEmpty(db)) seedDemo(db, settings.demoPassword);
+  else applyDemoPassword(db, settings.demoPassword);
+
+  const app = await buildServer({ db, ...settings });
+  await app.listen({ host: settings.host, port: settings.port });
+
+  const { address, family, port } = app.server.address() as AddressInfo;
+  const host = family === 'IPv6' ? `[${address}]` : address;
+  console.log(`apiBaseUrl: http://${host}:${port}${API_PREFIX}`);
+  for (const mode of ['simulator', 'faults'] as const) {
+    if (settings[mode]) console.error(`${mode}: on (dev endpoints under /dev/)`);
+  }
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+start().catch((error: Error) => {
+  console.error(`The server did not start: ${error.message}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,63 @@
+// Settings of the vendor backend, read once from the environment.
+import path from 'node:path';
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  demoPassword: string;
+  simulator: boolean;
+  faults: boolean;
+  corsOrigin: string[];
+};
+
+const DEFAULT_DEMO_PASSWORD = 'demo1234';
+export const DATABASE_FILE = 'kalvido.sqlite';
+
+// "loopback" stands for any http(s) origin on localhost, 127.0.0.1 or [::1], whatever the port:
+// the Expo web dev server, a static build served locally and the browser suite all live there.
+export const LOOPBACK = 'loopback';
+
+const TRUE = new Set(['1', 'true', 'on', 'yes']);
+const FALSE = new Set(['', '0', 'false', 'off', 'no']);
+
+function readFlag(name: string, value: string | undefined): boolean {
+  const text = (value ?? '').trim().toLowerCase();
+  if (TRUE.has(text)) return true;
+  if (FALSE.has(text)) return false;
+  throw new Error(`${name} must be on or off (1/0, true/false, on/off, yes/no), got "${value}"`);
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 4000;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be an integer from 0 to 65535, got "${value}"`);
+  }
+  return port;
+}
+
+function readOrigins(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return list.length > 0 ? list : [LOOPBACK];
+}
+
+type Env = Record<string, string | undefined>;
+
+export function readSettings(env: Env = process.env): Settings {
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: readPort(env.PORT),
+    dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(import.meta.dirname, 'data')),
+    demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    simulator: readFlag('SIMULATOR', env.SIMULATOR),
+    faults: readFlag('FAULTS', env.FAULTS),
+    corsOrigin: readOrigins(env.CORS_ORIGIN),
+  };
+}
+
+export const databasePath = (settings: Pick<Settings, 'dataDir'>): string =>
+  path.join(settings.dataDir, DATABASE_FILE);

@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { itemPath, itemTogglePath, keys, paths } from '../../src/contract.ts';
+import { sql } from '../db.ts';
+import { assertRefusal, call, signIn, startServer, type TestServer } from './helpers.ts';
+
+type Item = {
+  id: number;
+  name: string;
+  price: number;
+  unit: string;
+  stock: number | null;
+  description: string;
+  veg: boolean;
+  status: boolean;
+};
+
+const NEW = {
+  name: 'Masala Chai',
+  price: 25.5,
+  unit: 'cup',
+  stock: null,
+  description: 'Ginger and cardamom',
+  veg: true,
+};
+
+describe('items', () => {
+  let server: TestServer;
+  let token: string;
+  let storeId: number;
+  const items = async (): Promise<Item[]> => {
+    const reply = await call(`${server.api}${paths.items}?store_id=${storeId}`, { token });
+    assert.equal(reply.status, 200, reply.text);
+    assert.deepEqual(Object.keys(reply.body), [keys.itemsPage.items]);
+    return reply.body.items;
+  };
+  const send = (method: string, path: string, body?: unknown) =>
+    call(`${server.api}${path}?store_id=${storeId}`, { method, token, body });
+  const create = async (body: object = NEW): Promise<Item> => {
+    const reply = await send('POST', paths.items, body);
+    assert.equal(reply.status, 201, reply.text);
+    return reply.body;
+  };
+
+  before(async () => {
+    server = await startServer();
+    token = await signIn(server);
+    storeId = Number(
+      sql(server.db, 'SELECT MIN(id) AS id FROM stores WHERE vendor_id = 1').get()?.id,
+    );
+  });
+  after(() => server.close());
+
+  test("the list holds the store's items with every member and the demo variety", async () => {
+    const list = await items();
+    const ids = sql(server.db, 'SELECT id FROM items WHERE store_id = ? ORDER BY id')
+      .all(storeId)
+      .map((row) => row.id);
+    assert.deepEqual(
+      list.map((item) => item.id),
+      ids,
+    );
+    for (const item of list)
+      assert.deepEqual(Object.keys(item).sort(), Object.values(keys.item).sort());
+    assert.ok(list.some((item) => item.veg) && list.some((item) => !item.veg));
+    assert.ok(list.some((item) => item.status) && list.some((item) => !item.status));
+    assert.ok(list.some((item) => item.stock === null) && list.some((item) => item.stock === 0));
+    assert.ok(list.some((item) => !Number.isInteger(item.price)));
+    assert.ok(
+      list.some((item) => item.description !== '') && list.some((item) => item.description === ''),
+    );
+  });
+
+  test('a new item is available, keeps what was sent and comes last in the list', async () => {
+    const item = await create();
+    assert.deepEqual({ ...item, id: 0 }, { ...NEW, id: 0, status: true });
+    const list = await items();
+    assert.deepEqual(list.at(-1), item);
+  });
+
+  test('a price sent as 50.0 reads back as the number 50, and stock and veg as sent', async () => {
+    const reply = await call(`${server.api}${paths.items}?store_id=${storeId}`, {
+      token,
+      raw: '{"name":"Thali","price":50.0,"unit":"plate","stock":7,"description":"","veg":false}',
+    });
+    assert.equal(reply.status, 201, reply.text);
+    assert.match(reply.text, /"price":50[,}]/);
+    assert.deepEqual([reply.body.price, reply.body.stock, reply.body.veg], [50, 7, false]);
+  });
+
+  test('members left out of a new item get the defaults', async () => {
+    const item = await create({ name: 'Plain Rice', price: 0 });
+    assert.deepEqual(
+      {
+        unit: item.unit,
+        stock: item.stock,
+        description: item.description,
+        veg: item.veg,
+        status: item.status,
+      },
+      { unit: 'pcs', stock: null, description: '', veg: true, status: true },
+    );
+  });
+
+  test('an update replaces the fields sent and keeps availability', async () => {
+    const item = await create();
+    await send('POST', itemTogglePath(item.id), {});
+    const changes = {
+      name: 'Cutting Chai',
+      price: 12,
+      unit: 'glass',
+      stock: 0,
+      description: '',
+      veg: false,
+    };
+    const reply = await send('PUT', itemPath(item.id), changes);
+    assert.equal(reply.status, 200, reply.text);
+    const stored = (await items()).find((entry) => entry.id === item.id);
+    assert.deepEqual(stored, { id: item.id, ...changes, status: false });
+    assert.deepEqual(reply.body, stored);
+  });
+
+  test('delete removes the item; a second delete answers 404', async () => {
+    const item = await create();
+    const reply = await call(`${server.api}${itemPath(item.id)}?store_id=${storeId}`, {
+      method: 'DELETE',
+      token,
+    });
+    assert.equal(reply.status, 200, reply.text);
+    assert.ok(!(await items()).some((entry) => entry.id === item.id));
+    assertRefusal(await send('DELETE', itemPath(item.id)), 404, /not found/);
+  });
+
+  test('toggle flips availability each time and leaves the other items alone', async () => {
+    const item = await create();
+    const others = (await items()).filter((entry) => entry.id !== item.id);
+    for (const expected of [false, true, false]) {
+      const reply = await send('POST', itemTogglePath(item.id), {});
+      assert.equal(reply.status, 200, reply.text);
+      assert.equal((await items()).find((entry) => entry.id === item.id)?.status, expected);
+    }
+    assert.deepEqual(
+      (await items()).filter((entry) => entry.id !== item.id),
+      others,
+    );
+  });
+
+  test('unknown item ids answer 404 on update, delete and toggle', async () => {
+    for (const [method, path, body] of [
+      ['PUT', itemPath(987654), NEW],
+      ['DELETE', itemPath(987654), undefined],
+      ['POST', itemTogglePath(987654), {}],
+      ['PUT', itemPath('x'), NEW],
+    ] as const) {
+      assertRefusal(await send(method, path, body), 404, /Item .* not found/);
+    }
+  });
+
+  const invalid: [string, unknown, RegExp][] = [
+    ['no name', { ...NEW, name: undefined }, /name/],
+    ['an empty name', { ...NEW, name: '' }, /name/],
+    ['a blank name', { ...NEW, name: '   ' }, /name/],
+    ['a numeric name', { ...NEW, name: 7 }, /name/],
+    ['no price', { ...NEW, price: undefined }, /price/],
+    ['a price as text', { ...NEW, price: '50' }, /price/],
+    ['a negative price', { ...NEW, price: -1 }, /price/],
+    ['a price finer than a paisa', { ...NEW, price: 10.005 }, /price/],
+    ['a null price', { ...NEW, price: null }, /price/],
+    ['a fractional stock', { ...NEW, stock: 1.5 }, /stock/],
+    ['a negative stock', { ...NEW, stock: -2 }, /stock/],
+    ['a stock as text', { ...NEW, stock: '3' }, /stock/],
+    ['a numeric unit', { ...NEW, unit: 5 }, /unit/],
+    ['a null description', { ...NEW, description: null }, /description/],
+    ['veg as text', { ...NEW, veg: 'yes' }, /veg/],
+    ['an array', [NEW], /body/],
+  ];
+  for (const [what, body, member] of invalid) {
+    test(`an item body with ${what} is refused with 400 naming the member, on create and update`, async () => {
+      const count = (await items()).length;
+      const target = (await items())[0];
+      assertRefusal(await send('POST', paths.items, body), 400, member);
+      assertRefusal(await send('PUT', itemPath(target.id), body), 400, member);
+      assert.equal((await items()).length, count);
+      assert.deepEqual((await items())[0], target);
+    });
+  }
+
+  for (const [what, raw] of [
+    ['a price of 1e999 (infinite)', '{"name":"X","price":1e999}'],
+    ['a price beyond ten million', '{"name":"X","price":10000000.01}'],
+  ] as const) {
+    test(`an item body with ${what} is refused with 400`, async () => {
+      const reply = await call(`${server.api}${paths.items}?store_id=${storeId}`, { token, raw });
+      assertRefusal(reply, 400, /price/);
+    });
+  }
+});

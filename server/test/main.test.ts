@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { itemPath, paths } from '../../src/contract.ts';
+import { DEMO_VENDOR } from '../seed.ts';
+import { DATABASE_FILE, LOOPBACK, readSettings } from '../settings.ts';
+
+const run = promisify(execFile);
+const MAIN = path.join(import.meta.dirname, '..', 'main.ts');
+const CLI = path.join(import.meta.dirname, '..', 'cli.ts');
+
+type Running = { child: ChildProcess; api: string; stdout: () => string };
+
+// Starts the real entry point and waits for its "apiBaseUrl: " line.
+function startMain(env: Record<string, string>): Promise<Running> {
+  const child = spawn(process.execPath, [MAIN], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`main.ts exited with ${code}`)));
+    child.stdout?.setEncoding('utf8');
+    child.stdout?.on('data', (chunk) => {
+      stdout += chunk;
+      const url = /^apiBaseUrl: (\S+)$/m.exec(stdout)?.[1];
+      if (url) resolve({ child, api: url, stdout: () => stdout });
+    });
+  });
+}
+
+const stop = (running: Running) =>
+  new Promise<void>((resolve) => {
+    running.child.removeAllListeners('exit');
+    running.child.once('exit', () => resolve());
+    running.child.kill('SIGTERM');
+  });
+
+async function signIn(api: string, password: string) {
+  const reply = await fetch(api + paths.login, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: DEMO_VENDOR.email, password }),
+  });
+  return { status: reply.status, body: await reply.json() };
+}
+
+describe('the server process', () => {
+  let dataDir: string;
+  before(() => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvido-'));
+  });
+  after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  test('starts on a free port, prints one apiBaseUrl line and serves the seeded data from its file', async () => {
+    const running = await startMain({
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: 'first-pass',
+    });
+    try {
+      assert.match(running.api, /^http:\/\/127\.0\.0\.1:(\d+)\/api\/v1$/);
+      assert.notEqual(new URL(running.api).port, '4000');
+      assert.equal(
+        running
+          .stdout()
+          .split('\n')
+          .filter((line) => line.startsWith('apiBaseUrl: ')).length,
+        1,
+      );
+      assert.ok(fs.existsSync(path.join(dataDir, DATABASE_FILE)));
+      const reply = await signIn(running.api, 'first-pass');
+      assert.equal(reply.status, 200);
+      assert.ok(!running.stdout().includes(reply.body.token));
+      assert.ok(!running.stdout().includes('first-pass'));
+    } finally {
+      await stop(running);
+    }
+  });
+
+  test('keeps its data across restarts, takes a new DEMO_PASSWORD, and the reset command restores the demo data', async () => {
+    const running = await startMain({ PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: 'second-pass' });
+    try {
+      assert.equal((await signIn(running.api, 'first-pass')).status, 401);
+      const { token } = (await signIn(running.api, 'second-pass')).body;
+      const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+      const items = async () =>
+        (await (await fetch(running.api + paths.items, { headers })).json()).items;
+      const before = await items();
+      await fetch(running.api + itemPath(before[0].id), { method: 'DELETE', headers });
+      assert.equal((await items()).length, before.length - 1);
+
+      const reset = await run(process.execPath, [CLI, 'reset'], {
+        env: { ...process.env, DATA_DIR: dataDir, DEMO_PASSWORD: 'second-pass' },
+      });
+      assert.match(reset.stdout, /restored/);
+      assert.equal(
+        (await fetch(running.api + paths.items, { headers })).status,
+        401,
+        'the reset ended the session',
+      );
+      const fresh = (await signIn(running.api, 'second-pass')).body.token;
+      const after = await (
+        await fetch(running.api + paths.items, { headers: { Authorization: `Bearer ${fresh}` } })
+      ).json();
+      assert.deepEqual(after.items, before);
+    } finally {
+      await stop(running);
+    }
+  });
+
+  test('refuses a bad setting with a message and no server', async () => {
+    await assert.rejects(
+      run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'eighty', DATA_DIR: dataDir } }),
+      (error: { stderr: string }) => /PORT/.test(error.stderr),
+    );
+  });
+});
+
+describe('settings', () => {
+  test('defaults', () => {
+    const settings = readSettings({});
+    assert.deepEqual(
+      {
+        ...settings,
+        dataDir: path.relative(path.join(import.meta.dirname, '..'), settings.dataDir),
+      },
+      {
+        host: '127.0.0.1',
+        port: 4000,
+        dataDir: 'data',
+        demoPassword: 'demo1234',
+        simulator: false,
+        faults: false,
+        corsOrigin: [LOOPBACK],
+      },
+    );
+  });
+
+  for (const [text, value] of [
+    ['1', true],
+    ['on', true],
+    ['TRUE', true],
+    ['yes', true],
+    ['0', false],
+    ['off', false],
+    ['', false],
+    ['no', false],
+  ] as const) {
+    test(`the flag value "${text}" reads as ${value}`, () => {
+      assert.equal(readSettings({ SIMULATOR: text }).simulator, value);
+      assert.equal(readSettings({ FAULTS: text }).faults, value);
+    });
+  }
+
+  for (const env of [
+    { SIMULATOR: 'maybe' },
+    { FAULTS: '2' },
+    { PORT: '-1' },
+    { PORT: '70000' },
+    { PORT: '80.5' },
+  ]) {
+    test(`${JSON.stringify(env)} is refused`, () => {
+      assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]));
+    });
+  }
+
+  test('explicit values', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      DATA_DIR: '/tmp/x',
+      DEMO_PASSWORD: 'pw',
+      CORS_ORIGIN: ' https://a.example , loopback,',
+    });
+    assert.deepEqual(
+      [settings.host, settings.port, settings.dataDir, settings.demoPassword, settings.corsOrigin],
+      ['0.0.0.0', 0, '/tmp/x', 'pw', ['https://a.example', LOOPBACK]],
+    );
+  });
+});
