@@ -1,13 +1,18 @@
 // Renders screens the way the app does: inside the safe area, Paper and navigation providers.
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { KalvidoVendorApp } from '../src/main';
 import type { Routes } from '../src/navigation';
+import { LoginScreen } from '../src/screens/login_screen';
 import { OrderDetailScreen } from '../src/screens/order_detail_screen';
 import { theme } from '../src/theme';
 
@@ -18,15 +23,36 @@ const metrics = {
 
 const Stack = createNativeStackNavigator<Routes>();
 
-// One screen as the Home route, with the order detail page above it as in the app.
-export function renderScreen(Screen: ComponentType) {
+type ScreenOptions = {
+  // Starts with the detail page of this order already open above the screen.
+  openOrder?: number;
+  // Lets a test go back the way the system's back action does.
+  navigationRef?: NavigationContainerRefWithCurrent<Routes>;
+};
+
+// One screen as the Home route, with the order detail page above it as in the app, and the
+// sign-in screen that a logout resets to.
+export function renderScreen(
+  Screen: ComponentType,
+  { openOrder, navigationRef }: ScreenOptions = {},
+) {
+  const initialState =
+    openOrder === undefined
+      ? undefined
+      : {
+          routes: [
+            { name: 'Home' as const },
+            { name: 'OrderDetail' as const, params: { id: openOrder } },
+          ],
+        };
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
-        <NavigationContainer>
+        <NavigationContainer ref={navigationRef} initialState={initialState}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={Screen} />
             <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -34,11 +60,52 @@ export function renderScreen(Screen: ComponentType) {
   );
 }
 
-// The whole app, started from whatever session Api.I holds.
-export function renderApp() {
+// A root component (the app, or what `main` registers) inside the safe area.
+export function renderRoot(Root: ComponentType) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <KalvidoVendorApp />
+      <Root />
     </SafeAreaProvider>,
   );
+}
+
+// The whole app, started from whatever session Api.I holds.
+export function renderApp() {
+  return renderRoot(KalvidoVendorApp);
+}
+
+// The system Back key. The test platform has none, so the listeners the app registers are kept
+// here and called newest first, as Android does. `pressBack` is true when the app handled the
+// key; false means the key falls through and leaves the app.
+type BackListener = () => boolean | null | undefined;
+const backListeners: BackListener[] = [];
+jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+  const listener = handler as BackListener;
+  backListeners.push(listener);
+  return {
+    remove: () => {
+      const at = backListeners.indexOf(listener);
+      if (at >= 0) backListeners.splice(at, 1);
+    },
+  };
+});
+
+export async function pressBack(): Promise<boolean> {
+  let handled = false;
+  await act(async () => {
+    handled = [...backListeners].reverse().some((listener) => listener() === true);
+  });
+  return handled;
+}
+
+// Taps a destination of the shell's navigation bar. The bar takes touches only once it has been
+// laid out, which the test renderer never does by itself.
+export async function pressTab(label: string): Promise<void> {
+  await fireEvent.layout(screen.getByTestId('bottom-navigation-bar'), {
+    x: 0,
+    y: 0,
+    width: metrics.frame.width,
+    height: 80,
+  });
+  await fireEvent.press(screen.getByLabelText(label));
 }

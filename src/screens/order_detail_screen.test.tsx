@@ -1,0 +1,480 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
+import { clearStorage } from '../../test/memory_storage';
+import { renderScreen } from '../../test/render';
+import { Api } from '../api';
+
+type Route = (req: Seen) => Reply | Promise<Reply>;
+
+const pathOf = (req: Seen) => new URL(req.url, 'http://loopback').pathname.replace('/api/v1', '');
+
+// Answers by method and path; anything else is refused as unknown.
+const serve =
+  (routes: Record<string, Route>) =>
+  (req: Seen): Reply | Promise<Reply> =>
+    (routes[`${req.method} ${pathOf(req)}`] ?? (() => json({ message: 'Not found' }, 404)))(req);
+
+// A reply held back until the test lets it go.
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+const detail = (extra: object = {}) => ({
+  id: 5,
+  order_number: '#1005',
+  order_status: 'pending',
+  user: { name: 'Asha Rao', phone: '9000000001' },
+  delivery_address: { address: '12 MG Road, Pune' },
+  order_type: 'delivery',
+  details: [
+    {
+      item_name: 'Masala Dosa',
+      quantity: 2,
+      total: 240,
+      variations: [{ value: 'Large' }],
+      addons: [{ name: 'Extra chutney' }, { name: 'Ghee' }],
+    },
+    { item_name: 'Filter Coffee', quantity: 1, total: 60, variations: [] },
+  ],
+  item_total: 300,
+  coupon_discount: 50,
+  delivery_charge: 30,
+  tax: 15,
+  total: 295,
+  payment_method: 'cash_on_delivery',
+  payment_status: 'not_paid',
+  ...extra,
+});
+
+let server: Loopback;
+let order: Record<string, unknown>;
+
+// The backend of one order: reads give its present state, a status request changes it.
+function backend(overrides: Record<string, Route> = {}) {
+  return serve({
+    'GET /vendor/orders/5': () => json(order),
+    'POST /vendor/orders/5/status': (req) => {
+      order = { ...order, order_status: JSON.parse(req.body).order_status };
+      return json({ message: 'Status updated' });
+    },
+    ...overrides,
+  });
+}
+
+// Every call the page makes, so a test can wait until the page has had every reply.
+let calls: Promise<unknown>[];
+
+beforeEach(async () => {
+  await Api.I.logoutLocal();
+  clearStorage();
+  Api.I.token = 'tok';
+  Api.I.stores = [{ id: 7, name: 'Main Store', active: true }];
+  Api.I.storeId = 7;
+  order = detail();
+  server = await startLoopback(backend());
+  calls = [];
+  for (const method of ['get', 'post'] as const) {
+    const send = Api.I[method].bind(Api.I);
+    jest.spyOn(Api.I, method).mockImplementation((path, body?) => {
+      const reply = send(path, body);
+      calls.push(reply.catch(() => undefined));
+      return reply;
+    });
+  }
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+// What follows a reply runs without further I/O, so one turn of the loop after the last reply
+// is enough for the page to have done all it does with it.
+async function settled() {
+  await act(async () => {
+    await Promise.all(calls);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+const requests = () => server.seen.map((s) => `${s.method} ${s.url}`);
+const READ = 'GET /api/v1/vendor/orders/5?store_id=7';
+const STEP = 'POST /api/v1/vendor/orders/5/status?store_id=7';
+
+const Below = () => <Text>Orders tab</Text>;
+
+async function opened() {
+  await renderScreen(Below, { openOrder: 5 });
+  await screen.findByLabelText('Back');
+}
+
+// The texts of a section card, one entry per line: the texts of a row are joined by " | ".
+function sectionLines(title: string): string[] {
+  const textsOf = (node: unknown): string[] => {
+    if (typeof node === 'string') return [node];
+    const el = node as { type: unknown; children: unknown[] };
+    if (el.type === 'Text') return [el.children.join('')];
+    return el.children.flatMap(textsOf);
+  };
+  const card = screen.getByText(title).parent as unknown as { children: unknown[] };
+  return card.children.map((child) => textsOf(child).join(' | '));
+}
+
+describe('first read', () => {
+  test('only the progress indicator shows until the order arrives', async () => {
+    const held = gate();
+    server.handle(
+      backend({
+        'GET /vendor/orders/5': async () => {
+          await held.opened;
+          return json(order);
+        },
+      }),
+    );
+    await renderScreen(Below, { openOrder: 5 });
+    await waitFor(() => expect(requests()).toEqual([READ]));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByText('#1005')).toBeNull();
+    held.open();
+    expect(await screen.findByText('#1005')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(server.seen[0].headers.authorization).toBe('Bearer tok');
+  });
+
+  test.each<[string, Reply]>([
+    ['a refusal', json({ message: 'No such order' }, 404)],
+    ['a server error', json({ message: 'down' }, 500)],
+    ['a list', json([detail()])],
+    ['a text', json('#1005')],
+    ['a reply that is not JSON', { body: '<html>', contentType: 'text/html' }],
+  ])('after %s the indicator stays and nothing is said', async (_name, reply) => {
+    server.handle(backend({ 'GET /vendor/orders/5': () => reply }));
+    await renderScreen(Below, { openOrder: 5 });
+    await waitFor(() => expect(requests()).toEqual([READ]));
+    await settled();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.queryByText(/Exception/)).toBeNull();
+  });
+});
+
+describe('bottom bar', () => {
+  const BUTTONS = ['Reject', 'Accept Order', 'Start Preparing', 'Mark Ready for Pickup'];
+  test.each<[string, string, string[], string | null]>([
+    ['pending', 'Pending', ['Reject', 'Accept Order'], null],
+    ['confirmed', 'Confirmed', ['Start Preparing'], null],
+    ['preparing', 'Preparing', ['Mark Ready for Pickup'], null],
+    ['ready', 'Ready', [], 'Waiting for rider pickup'],
+    ['picked_up', 'Picked Up', [], 'Picked Up'],
+    ['delivered', 'Delivered', [], 'Delivered'],
+    ['canceled', 'Canceled', [], 'Canceled'],
+    ['cancelled', 'Cancelled', [], 'Cancelled'],
+    ['Pending', 'Pending', [], 'Pending'],
+    ['on_hold', 'On Hold', [], 'On Hold'],
+  ])('a %s order', async (status, label, offered, footer) => {
+    order = detail({ order_status: status });
+    await opened();
+    for (const name of BUTTONS) {
+      const button = screen.queryByRole('button', { name });
+      if (offered.includes(name)) expect(button).toBeEnabled();
+      else expect(button).toBeNull();
+    }
+    // The chip shows the label; a footer that repeats it shows it a second time.
+    expect(screen.getAllByText(label)).toHaveLength(footer === label ? 2 : 1);
+    if (footer !== null) expect(screen.getAllByText(footer).length).toBeGreaterThan(0);
+    else expect(screen.queryByText('Waiting for rider pickup')).toBeNull();
+  });
+});
+
+describe('steps', () => {
+  test.each<[string, string, string, string]>([
+    ['pending', 'Reject', 'canceled', 'Canceled'],
+    ['pending', 'Accept Order', 'confirmed', 'Start Preparing'],
+    ['confirmed', 'Start Preparing', 'preparing', 'Mark Ready for Pickup'],
+    ['preparing', 'Mark Ready for Pickup', 'ready', 'Waiting for rider pickup'],
+  ])('%s: "%s" sends %s and shows the order read again', async (from, button, to, after) => {
+    order = detail({ order_status: from });
+    const held = gate();
+    server.handle(
+      backend({
+        'POST /vendor/orders/5/status': async (req) => {
+          await held.opened;
+          order = { ...order, order_status: JSON.parse(req.body).order_status };
+          return json({});
+        },
+      }),
+    );
+    await opened();
+    const step = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel !== 'Back');
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    // While the request runs both buttons are off and the step button reads "…".
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    for (const b of step) expect(b).toBeDisabled();
+    held.open();
+    await screen.findAllByText(after);
+    await settled();
+    expect(requests()).toEqual([READ, STEP, READ]);
+    expect(server.seen[1].body).toBe(`{"order_status":"${to}"}`);
+    expect(server.seen[1].headers['content-type']).toBe('application/json');
+    expect(screen.queryByText('…')).toBeNull();
+    expect(screen.getByText('#1005')).toBeOnTheScreen();
+  });
+
+  test('after "Reject" the page shows the order as canceled', async () => {
+    await opened();
+    await fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(screen.getAllByText('Canceled')).toHaveLength(2));
+    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
+  });
+
+  test.each<[string, Record<string, Route>, string[]]>([
+    [
+      'a refused step',
+      { 'POST /vendor/orders/5/status': () => json({ message: 'Not allowed now' }, 422) },
+      [READ, STEP],
+    ],
+    [
+      'a failed read after the step',
+      {
+        'GET /vendor/orders/5': () =>
+          server.seen.length > 1 ? json({ message: 'Not allowed now' }, 500) : json(order),
+      },
+      [READ, STEP, READ],
+    ],
+  ])('%s shows the message and the order read before', async (_name, overrides, sent) => {
+    server.handle(backend(overrides));
+    await opened();
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept Order' }));
+    expect(await screen.findByText('Exception: Not allowed now')).toBeOnTheScreen();
+    await settled();
+    expect(requests()).toEqual(sent);
+    expect(screen.getByText('Pending')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Accept Order' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeEnabled();
+    expect(screen.getByText('Accept Order')).toBeOnTheScreen();
+  });
+
+  test('a step still running when the page closes completes without touching it', async () => {
+    const held = gate();
+    server.handle(
+      backend({
+        'POST /vendor/orders/5/status': async () => {
+          await held.opened;
+          return json({ message: 'gone' }, 500);
+        },
+      }),
+    );
+    await opened();
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept Order' }));
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('#1005')).toBeNull());
+    held.open();
+    await settled();
+    expect(requests()).toEqual([READ, STEP]);
+    expect(screen.getByText('Orders tab')).toBeOnTheScreen();
+    expect(screen.queryByText('Exception: gone')).toBeNull();
+  });
+});
+
+describe('customer card', () => {
+  const ADDRESS = '📍 12 MG Road, Pune';
+  test.each<[string, object, string[]]>([
+    ['a full record', {}, ['Customer', 'Asha Rao', '9000000001', ADDRESS, '🛵 Delivery']],
+    ['no "user"', { user: undefined }, ['Customer', '', '', ADDRESS, '🛵 Delivery']],
+    ['a null "user"', { user: null }, ['Customer', '', '', ADDRESS, '🛵 Delivery']],
+    [
+      'a null name and phone',
+      { user: { name: null, phone: null } },
+      ['Customer', '', '', ADDRESS, '🛵 Delivery'],
+    ],
+    [
+      'numbers for name and phone',
+      { user: { name: 42, phone: 9000000001 } },
+      ['Customer', '42', '9000000001', ADDRESS, '🛵 Delivery'],
+    ],
+    [
+      'no address',
+      { delivery_address: undefined },
+      ['Customer', 'Asha Rao', '9000000001', '🛵 Delivery'],
+    ],
+    [
+      'a null address',
+      { delivery_address: null },
+      ['Customer', 'Asha Rao', '9000000001', '🛵 Delivery'],
+    ],
+    [
+      'an address line that is null',
+      { delivery_address: { address: null } },
+      ['Customer', 'Asha Rao', '9000000001', '🛵 Delivery'],
+    ],
+    [
+      'an address line that is not a text',
+      { delivery_address: { address: { street: 'x' } } },
+      ['Customer', 'Asha Rao', '9000000001', '🛵 Delivery'],
+    ],
+    [
+      'a takeaway order',
+      { order_type: 'takeaway' },
+      ['Customer', 'Asha Rao', '9000000001', ADDRESS, '🏪 Takeaway'],
+    ],
+    [
+      '"Takeaway" in capitals',
+      { order_type: 'Takeaway' },
+      ['Customer', 'Asha Rao', '9000000001', ADDRESS, '🛵 Delivery'],
+    ],
+    [
+      'no order type',
+      { order_type: undefined },
+      ['Customer', 'Asha Rao', '9000000001', ADDRESS, '🛵 Delivery'],
+    ],
+  ])('%s', async (_name, extra, lines) => {
+    order = detail(extra);
+    await opened();
+    expect(sectionLines('Customer')).toEqual(lines);
+  });
+});
+
+describe('items card', () => {
+  const TOTALS = [
+    '',
+    'Item total | ₹300',
+    'Coupon | − ₹50',
+    'Delivery | ₹30',
+    'Tax | ₹15',
+    'Total | ₹295',
+  ];
+
+  test('every line with its extras, the totals and the payment', async () => {
+    await opened();
+    expect(sectionLines('Items')).toEqual([
+      'Items',
+      'Masala Dosa  ×2 | ₹240 | Large, Extra chutney, Ghee',
+      'Filter Coffee  ×1 | ₹60',
+      ...TOTALS,
+      'cash on delivery · not_paid',
+    ]);
+  });
+
+  test.each<[string, object, string]>([
+    [
+      'variations only',
+      { variations: [{ value: 'Large' }, { value: 'Spicy' }] },
+      'Dosa  ×2 | ₹240 | Large, Spicy',
+    ],
+    [
+      'add-ons only',
+      { addons: [{ name: 'Ghee' }, { name: 'Podi' }] },
+      'Dosa  ×2 | ₹240 | Ghee, Podi',
+    ],
+    ['an empty variations list and no add-ons', { variations: [] }, 'Dosa  ×2 | ₹240'],
+    ['empty lists of both', { variations: [], addons: [] }, 'Dosa  ×2 | ₹240'],
+    ['variations that are not a list', { variations: 'Large' }, 'Dosa  ×2 | ₹240'],
+    [
+      'entries without their text',
+      { variations: [{ name: 'Size' }, { value: 'Large' }], addons: [5, { name: 'Ghee' }] },
+      'Dosa  ×2 | ₹240 | Large, Ghee',
+    ],
+    ['no item name', { item_name: undefined }, '  ×2 | ₹240'],
+    ['no quantity', { quantity: undefined }, 'Dosa  × | ₹240'],
+    ['a quantity as a text', { quantity: '3' }, 'Dosa  ×3 | ₹240'],
+    ['no line total', { total: undefined }, 'Dosa  ×2 | ₹0'],
+  ])('a line with %s', async (_name, extra, line) => {
+    order = detail({ details: [{ item_name: 'Dosa', quantity: 2, total: 240, ...extra }] });
+    await opened();
+    expect(sectionLines('Items')[1]).toBe(line);
+  });
+
+  test.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+    ['a text', 'Dosa x2'],
+    ['an object', { item_name: 'Dosa' }],
+    ['a list of non-records', [1, 'Dosa', null]],
+  ])('"details" %s gives no lines', async (_name, details) => {
+    order = detail({ details });
+    await opened();
+    expect(sectionLines('Items')).toEqual(['Items', ...TOTALS, 'cash on delivery · not_paid']);
+  });
+
+  test.each<[string, unknown, string | null]>([
+    ['0', 0, null],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a numeric text', '50', null],
+    ['negative', -5, null],
+    ['positive', 50, 'Coupon | − ₹50'],
+    ['a positive fraction', 12.5, 'Coupon | − ₹13'],
+  ])('a coupon discount that is %s', async (_name, coupon, row) => {
+    order = detail({ coupon_discount: coupon });
+    await opened();
+    const lines = sectionLines('Items');
+    expect(lines.filter((l) => l.startsWith('Coupon'))).toEqual(row === null ? [] : [row]);
+    expect(lines).toContain('Delivery | ₹30');
+    expect(lines).toContain('Tax | ₹15');
+  });
+
+  test('absent amounts read ₹0 and the delivery and tax rows stay', async () => {
+    order = detail({
+      item_total: undefined,
+      coupon_discount: undefined,
+      delivery_charge: undefined,
+      tax: null,
+      total: undefined,
+    });
+    await opened();
+    expect(sectionLines('Items').slice(3, -1)).toEqual([
+      '',
+      'Item total | ₹0',
+      'Delivery | ₹0',
+      'Tax | ₹0',
+      'Total | ₹0',
+    ]);
+  });
+
+  test.each<[string, object, string]>([
+    ['underscores in the method only', {}, 'cash on delivery · not_paid'],
+    ['one word each', { payment_method: 'upi', payment_status: 'paid' }, 'upi · paid'],
+    ['no method', { payment_method: undefined, payment_status: 'paid' }, ' · paid'],
+    ['no status', { payment_method: 'upi', payment_status: null }, 'upi · '],
+  ])('payment line: %s', async (_name, extra, line) => {
+    order = detail(extra);
+    await opened();
+    expect(sectionLines('Items').at(-1)).toBe(line);
+  });
+});
+
+describe('records of the wrong type', () => {
+  test.each<[string, object, string]>([
+    ['no order number', { order_number: undefined }, '—'],
+    ['an order number that is a number', { order_number: 1005 }, '1005'],
+  ])('%s', async (_name, extra, title) => {
+    order = detail(extra);
+    await opened();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown]>([
+    ['absent', undefined],
+    ['a number', 3],
+    ['an object', { value: 'pending' }],
+  ])('a status that is %s offers no step', async (_name, status) => {
+    order = detail({ order_status: status });
+    await opened();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+    expect(screen.queryByText('Waiting for rider pickup')).toBeNull();
+  });
+});
+
+describe('closing', () => {
+  test('the back arrow closes the page', async () => {
+    await opened();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('#1005')).toBeNull());
+    expect(screen.getByText('Orders tab')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,682 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
+import { clearStorage, prefData } from '../../test/memory_storage';
+import { renderScreen } from '../../test/render';
+import { Api } from '../api';
+import type { Routes } from '../navigation';
+import { OrdersScreen } from './orders_screen';
+
+type Route = (req: Seen) => Reply | Promise<Reply>;
+
+const pathOf = (req: Seen) => new URL(req.url, 'http://loopback').pathname.replace('/api/v1', '');
+const filterOf = (req: Seen) => new URL(req.url, 'http://loopback').searchParams.get('status');
+
+// Answers by method and path; anything else is refused as unknown.
+const serve =
+  (routes: Record<string, Route>) =>
+  (req: Seen): Reply | Promise<Reply> =>
+    (routes[`${req.method} ${pathOf(req)}`] ?? (() => json({ message: 'Not found' }, 404)))(req);
+
+// A reply held back until the test lets it go.
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+const order = (id: number, status: string, extra: object = {}) => ({
+  id,
+  order_number: `#${1000 + id}`,
+  order_status: status,
+  user: { name: 'Asha' },
+  details_count: 2,
+  order_type: 'delivery',
+  total: 450,
+  ...extra,
+});
+
+const DASHBOARD = {
+  stats: { new_orders: 3, active_orders: 5, revenue_today: 125000 },
+  store: { id: 7, name: 'Dash Store' },
+};
+
+let server: Loopback;
+let dashboard: unknown;
+let lists: Record<string, unknown[]>;
+
+// The backend as the tests usually want it: the dashboard and a list per filter; a status
+// request moves the order in every list.
+function backend(overrides: Record<string, Route> = {}) {
+  return serve({
+    'GET /vendor/dashboard': () => json(dashboard),
+    'GET /vendor/orders': (req) => json({ data: lists[filterOf(req) ?? ''] ?? [] }),
+    'GET /vendor/orders/1': () => json(order(1, 'pending')),
+    'POST /vendor/orders/1/status': (req) => {
+      const status = JSON.parse(req.body).order_status;
+      for (const entries of Object.values(lists)) {
+        for (const o of entries as { id: number; order_status: string }[]) {
+          if (o.id === 1) o.order_status = status;
+        }
+      }
+      return json({ message: 'Status updated' });
+    },
+    ...overrides,
+  });
+}
+
+// Every call the screen makes, so a test can wait until the screen has had a reply.
+let calls: { path: string; done: Promise<unknown> }[];
+
+beforeEach(async () => {
+  await Api.I.logoutLocal();
+  clearStorage();
+  Api.I.token = 'tok';
+  Api.I.stores = [{ id: 7, name: 'Main Store', active: true }];
+  Api.I.storeId = 7;
+  dashboard = DASHBOARD;
+  lists = {
+    active: [order(1, 'pending'), order(2, 'preparing')],
+    pending: [order(1, 'pending')],
+    past: [order(9, 'delivered')],
+  };
+  server = await startLoopback(backend());
+  calls = [];
+  for (const method of ['get', 'post'] as const) {
+    const send = Api.I[method].bind(Api.I);
+    jest.spyOn(Api.I, method).mockImplementation((path, body?) => {
+      const reply = send(path, body);
+      calls.push({ path, done: reply.catch(() => undefined) });
+      return reply;
+    });
+  }
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.close();
+});
+
+const requests = () => server.seen.map((s) => `${s.method} ${s.url}`);
+const LOAD = (filter: string) => [
+  'GET /api/v1/vendor/dashboard?store_id=7',
+  `GET /api/v1/vendor/orders?status=${filter}&store_id=7`,
+];
+
+// Waits until the screen has had the reply of its latest call on `path` and done all it does
+// with it (what follows a reply runs without further I/O, so one turn of the loop is enough).
+async function handled(path: string) {
+  await waitFor(() => expect(calls.map((c) => c.path)).toContain(path));
+  const call = calls.filter((c) => c.path === path).at(-1)!;
+  await act(async () => {
+    await call.done;
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+const loading = () => screen.queryByLabelText('Loading');
+const loaded = () => waitFor(() => expect(loading()).toBeNull());
+
+async function shown() {
+  await renderScreen(OrdersScreen);
+  await loaded();
+}
+
+const chip = (label: string) => screen.getByRole('button', { name: label });
+const card = (number: string) => screen.getByLabelText(new RegExp(`^Order ${number},`));
+const cards = () => screen.queryAllByLabelText(/^Order /);
+const storeSwitch = () => screen.getByLabelText('Store open');
+const toggle = () => fireEvent(storeSwitch(), 'change', { nativeEvent: { value: true } });
+const list = () => screen.getByTestId('orders');
+const pull = () => act(async () => list().props.refreshControl.props.onRefresh());
+
+describe('first load', () => {
+  test('shows the current store, zero counters and the indicator until both replies are in', async () => {
+    const orders = gate();
+    server.handle(
+      backend({
+        'GET /vendor/orders': async () => {
+          await orders.opened;
+          return json({ data: lists.active });
+        },
+      }),
+    );
+    await renderScreen(OrdersScreen);
+    await waitFor(() => expect(requests()).toEqual(LOAD('active')));
+    await handled('/vendor/dashboard');
+    // The dashboard has arrived, but nothing of it shows before the orders do.
+    expect(screen.getByText('Main Store')).toBeOnTheScreen();
+    for (const stat of ['New: 0', 'Active: 0', 'Today: ₹0']) {
+      expect(screen.getByLabelText(stat)).toBeOnTheScreen();
+    }
+    expect(chip('Active')).toBeSelected();
+    expect(loading()).toBeOnTheScreen();
+    expect(screen.queryByText('No orders here')).toBeNull();
+
+    orders.open();
+    await loaded();
+    expect(screen.getByText('Dash Store')).toBeOnTheScreen();
+    for (const stat of ['New: 3', 'Active: 5', 'Today: ₹1,25,000']) {
+      expect(screen.getByLabelText(stat)).toBeOnTheScreen();
+    }
+    expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
+      'Order #1001, Pending, Asha · 2 items · delivery, ₹450',
+      'Order #1002, Preparing, Asha · 2 items · delivery, ₹450',
+    ]);
+    expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok', 'Bearer tok']);
+  });
+
+  test('a failed first load shows zero counters and "No orders here"', async () => {
+    server.handle(backend({ 'GET /vendor/dashboard': () => json({ message: 'down' }, 500) }));
+    await shown();
+    for (const stat of ['New: 0', 'Active: 0', 'Today: ₹0']) {
+      expect(screen.getByLabelText(stat)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('No orders here')).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception/)).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty list', { data: [] }],
+    ['no "data"', {}],
+    ['a null "data"', { data: null }],
+  ])('%s shows "No orders here"', async (_name, page) => {
+    server.handle(backend({ 'GET /vendor/orders': () => json(page) }));
+    await shown();
+    expect(screen.getByText('No orders here')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+describe('header', () => {
+  const MAIN = [{ id: 7, name: 'Main Store' }];
+  test.each<[string, unknown, unknown[], string]>([
+    ['the dashboard store name', DASHBOARD, MAIN, 'Dash Store'],
+    ['no dashboard store: the current store', { stats: {} }, MAIN, 'Main Store'],
+    ['a dashboard store without a name', { store: { id: 7 } }, MAIN, 'Main Store'],
+    ['a dashboard store name that is an object', { store: { name: { a: 1 } } }, MAIN, 'Main Store'],
+    ['a dashboard store name that is a number', { store: { name: 42 } }, MAIN, '42'],
+    ['no name anywhere', {}, [{ id: 7 }], 'My Store'],
+    ['no store at all', {}, [], 'My Store'],
+    ['no store, but the dashboard names one', DASHBOARD, [], 'Dash Store'],
+  ])('store name: %s', async (_name, dash, stores, title) => {
+    dashboard = dash;
+    Api.I.stores = stores as never;
+    await shown();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['false', false, false],
+    ['the number 1', 1, false],
+    ['the text "true"', 'true', false],
+    ['null', null, false],
+    ['absent', undefined, false],
+  ])('a store whose "active" is %s', async (_name, active, open) => {
+    Api.I.stores = [{ id: 7, name: 'Main Store', active: active as never }];
+    if (active === undefined) delete (Api.I.stores[0] as Record<string, unknown>).active;
+    await shown();
+    expect(screen.getByText(open ? 'Open · accepting orders' : 'Closed')).toBeOnTheScreen();
+    if (open) expect(storeSwitch()).toBeChecked();
+    else expect(storeSwitch()).not.toBeChecked();
+  });
+
+  test('without any store the switch is off and the store reads closed', async () => {
+    Api.I.stores = [];
+    Api.I.storeId = null;
+    await shown();
+    expect(screen.getByText('Closed')).toBeOnTheScreen();
+    expect(storeSwitch()).not.toBeChecked();
+  });
+});
+
+describe('counters', () => {
+  test.each<[string, unknown, [string, string, string]]>([
+    ['no "stats"', {}, ['0', '0', '₹0']],
+    ['a null "stats"', { stats: null }, ['0', '0', '₹0']],
+    ['only new orders', { stats: { new_orders: 2 } }, ['2', '0', '₹0']],
+    ['null counters', { stats: { new_orders: null, active_orders: 4 } }, ['0', '4', '₹0']],
+    ['revenue as a numeric text', { stats: { revenue_today: '2499.5' } }, ['0', '0', '₹2,500']],
+    ['a counter that is a text', { stats: { new_orders: '12' } }, ['12', '0', '₹0']],
+  ])('%s', async (_name, dash, [fresh, active, today]) => {
+    dashboard = dash;
+    await shown();
+    expect(screen.getByLabelText(`New: ${fresh}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Active: ${active}`)).toBeOnTheScreen();
+    expect(screen.getByLabelText(`Today: ${today}`)).toBeOnTheScreen();
+  });
+});
+
+describe('order cards', () => {
+  test.each<[string, object, string]>([
+    ['a full record', {}, 'Asha · 2 items · delivery'],
+    ['no "user"', { user: undefined }, 'Customer · 2 items · delivery'],
+    ['a null "user"', { user: null }, 'Customer · 2 items · delivery'],
+    ['a null name', { user: { name: null } }, 'Customer · 2 items · delivery'],
+    ['a user without a name', { user: { phone: '9' } }, 'Customer · 2 items · delivery'],
+    ['a name that is a number', { user: { name: 7 } }, '7 · 2 items · delivery'],
+    ['no "details_count"', { details_count: undefined }, 'Asha · 0 items · delivery'],
+    ['a null "details_count"', { details_count: null }, 'Asha · 0 items · delivery'],
+    ['one line', { details_count: 1 }, 'Asha · 1 items · delivery'],
+    ['a takeaway order', { order_type: 'takeaway' }, 'Asha · 2 items · takeaway'],
+    ['an order type as sent', { order_type: 'Home_Delivery' }, 'Asha · 2 items · Home_Delivery'],
+    ['no "order_type"', { order_type: undefined }, 'Asha · 2 items'],
+    ['an object as the order type', { order_type: { a: 1 } }, 'Asha · 2 items'],
+  ])('second line: %s', async (_name, extra, line) => {
+    lists.active = [order(1, 'pending', extra)];
+    await shown();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a whole amount', 1200, '₹1,200'],
+    ['a fraction', 1234.5, '₹1,235'],
+    ['a numeric text', '99.5', '₹100'],
+    ['no amount', undefined, '₹0'],
+  ])('total: %s', async (_name, total, text) => {
+    lists.active = [order(1, 'pending', { total })];
+    await shown();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  const STEP_LABELS = ['Reject', 'Accept', 'Start Preparing', 'Mark Ready'];
+  test.each<[string, string, string[]]>([
+    ['pending', 'Pending', ['Reject', 'Accept']],
+    ['confirmed', 'Confirmed', ['Start Preparing']],
+    ['preparing', 'Preparing', ['Mark Ready']],
+    ['ready', 'Ready', []],
+    ['picked_up', 'Picked Up', []],
+    ['delivered', 'Delivered', []],
+    ['canceled', 'Canceled', []],
+    ['cancelled', 'Cancelled', []],
+    ['Pending', 'Pending', []],
+    ['on_hold', 'On Hold', []],
+  ])('a %s order offers its steps and opens its detail', async (status, label, offered) => {
+    lists.active = [order(1, status)];
+    await shown();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    for (const name of STEP_LABELS) {
+      const button = screen.queryByRole('button', { name });
+      if (offered.includes(name)) expect(button).toBeOnTheScreen();
+      else expect(button).toBeNull();
+    }
+    await fireEvent.press(card('#1001'));
+    await waitFor(() => expect(requests()).toContain('GET /api/v1/vendor/orders/1?store_id=7'));
+  });
+
+  test.each<[string, unknown]>([
+    ['a text id', '1'],
+    ['a fraction', 1.5],
+    ['no id', undefined],
+  ])('a card with %s shows but offers nothing', async (_name, id) => {
+    lists.active = [order(1, 'pending', { id })];
+    await shown();
+    await fireEvent.press(screen.getByText('#1001'));
+    expect(screen.getByText('Asha · 2 items · delivery')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(requests()).toEqual(LOAD('active'));
+  });
+
+  test('entries that are not records are left out', async () => {
+    lists.active = [5, null, 'x', order(1, 'pending'), [order(2, 'pending')]];
+    await shown();
+    expect(cards().map((c) => c.props.accessibilityLabel)).toEqual([
+      'Order #1001, Pending, Asha · 2 items · delivery, ₹450',
+    ]);
+  });
+
+  test('a store with thousands of orders draws only the cards near the screen', async () => {
+    lists.active = Array.from({ length: 3000 }, (_, i) => order(i + 1, 'pending'));
+    await shown();
+    expect(card('#1001')).toBeOnTheScreen();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThan(100);
+  });
+});
+
+describe('steps', () => {
+  test.each<[string, string, string, string, string]>([
+    ['pending', 'New', 'Reject', 'canceled', 'Canceled'],
+    ['pending', 'Active', 'Accept', 'confirmed', 'Confirmed'],
+    ['confirmed', 'Active', 'Start Preparing', 'preparing', 'Preparing'],
+    ['preparing', 'Active', 'Mark Ready', 'ready', 'Ready'],
+  ])('%s under "%s": "%s" sends %s, then reloads', async (from, filter, button, to, label) => {
+    lists = { active: [order(1, from)], pending: [order(1, from)], past: [] };
+    await shown();
+    const value = filter === 'New' ? 'pending' : 'active';
+    if (filter !== 'Active') {
+      await fireEvent.press(chip(filter));
+      await loaded();
+    }
+    const before = requests().length;
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await screen.findByText(label);
+    await loaded();
+    expect(requests().slice(before)).toEqual([
+      'POST /api/v1/vendor/orders/1/status?store_id=7',
+      ...LOAD(value),
+    ]);
+    const post = server.seen[before];
+    expect(post.body).toBe(`{"order_status":"${to}"}`);
+    expect(post.headers['content-type']).toBe('application/json');
+  });
+
+  test('a refused step shows the server message and reloads nothing', async () => {
+    const refusal = gate();
+    server.handle(
+      backend({
+        'POST /vendor/orders/1/status': async () => {
+          await refusal.opened;
+          return json({ message: 'Order already taken' }, 422);
+        },
+      }),
+    );
+    await shown();
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    // The card's buttons stay usable while the request runs.
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeEnabled();
+    refusal.open();
+    expect(await screen.findByText('Exception: Order already taken')).toBeOnTheScreen();
+    expect(requests()).toEqual([
+      ...LOAD('active'),
+      'POST /api/v1/vendor/orders/1/status?store_id=7',
+    ]);
+    expect(screen.getByText('Pending')).toBeOnTheScreen();
+    expect(loading()).toBeNull();
+  });
+});
+
+describe('filters', () => {
+  test('each chip tap loads its filter, also a tap on the selected chip', async () => {
+    await shown();
+    expect(chip('Active')).toBeSelected();
+    await fireEvent.press(chip('New'));
+    await loaded();
+    expect(chip('New')).toBeSelected();
+    expect(chip('Active')).not.toBeSelected();
+    expect(cards()).toHaveLength(1);
+    await fireEvent.press(chip('New'));
+    await loaded();
+    await fireEvent.press(chip('Past'));
+    await loaded();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+    expect(requests()).toEqual([
+      ...LOAD('active'),
+      ...LOAD('pending'),
+      ...LOAD('pending'),
+      ...LOAD('past'),
+    ]);
+  });
+});
+
+describe('loads', () => {
+  test.each<[string, Record<string, Route>]>([
+    ['a refused dashboard', { 'GET /vendor/dashboard': () => json({ message: 'x' }, 500) }],
+    ['refused orders', { 'GET /vendor/orders': () => json({ message: 'x' }, 500) }],
+    ['a dashboard that is not an object', { 'GET /vendor/dashboard': () => json([1]) }],
+    ['orders that are not an object', { 'GET /vendor/orders': () => json('x') }],
+    ['a "data" that is not a list', { 'GET /vendor/orders': () => json({ data: { a: 1 } }) }],
+    [
+      'a reply that is not JSON',
+      { 'GET /vendor/orders': () => ({ body: '<html>', contentType: 'text/html' }) },
+    ],
+  ])('%s keeps what was shown', async (_name, overrides) => {
+    await shown();
+    dashboard = { stats: { new_orders: 99 }, store: { name: 'Other' } };
+    lists.active = [order(5, 'ready')];
+    server.handle(backend(overrides));
+    await fireEvent.press(chip('Active'));
+    expect(loading()).toBeOnTheScreen();
+    await loaded();
+    expect(screen.getByLabelText('New: 3')).toBeOnTheScreen();
+    expect(screen.getByText('Dash Store')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(2);
+    expect(screen.queryByText('#1005')).toBeNull();
+  });
+
+  // Each dashboard reply carries its own number, so the counters tell which load was applied.
+  function numberedDashboards(held: Record<number, Promise<void>> = {}) {
+    let n = 0;
+    return async () => {
+      const mine = ++n;
+      await held[mine];
+      return json({ stats: { new_orders: mine } });
+    };
+  }
+
+  test('a superseded load that ends last changes nothing', async () => {
+    const first = gate();
+    server.handle(
+      backend({
+        'GET /vendor/dashboard': numberedDashboards(),
+        'GET /vendor/orders': async (req) => {
+          if (filterOf(req) === 'active') await first.opened;
+          return json({ data: lists[filterOf(req) ?? ''] });
+        },
+      }),
+    );
+    await renderScreen(OrdersScreen);
+    await waitFor(() => expect(requests()).toEqual(LOAD('active')));
+    await fireEvent.press(chip('Past'));
+    await loaded();
+    expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+
+    first.open();
+    await handled('/vendor/orders?status=active');
+    expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(1);
+    expect(chip('Past')).toBeSelected();
+  });
+
+  test('a superseded load that ends first neither applies nor ends the indicator', async () => {
+    await shown();
+    const first = gate();
+    const second = gate();
+    server.handle(
+      backend({
+        'GET /vendor/dashboard': numberedDashboards({ 1: first.opened, 2: second.opened }),
+      }),
+    );
+    await fireEvent.press(chip('New'));
+    await fireEvent.press(chip('Past'));
+    await waitFor(() => expect(requests()).toHaveLength(4));
+    first.open();
+    await handled('/vendor/orders?status=pending');
+    expect(loading()).toBeOnTheScreen();
+    expect(screen.getByLabelText('New: 3')).toBeOnTheScreen();
+
+    second.open();
+    await loaded();
+    expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+  });
+
+  test('a pull reloads and keeps its indicator until the load ends', async () => {
+    await shown();
+    const held = gate();
+    server.handle(
+      backend({
+        'GET /vendor/dashboard': async () => {
+          await held.opened;
+          return json(dashboard);
+        },
+      }),
+    );
+    await pull();
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    expect(loading()).toBeOnTheScreen();
+    held.open();
+    await loaded();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(requests()).toEqual([...LOAD('active'), ...LOAD('active')]);
+  });
+
+  test('a pull overtaken by a chip tap ends with the newest load', async () => {
+    await shown();
+    const held = gate();
+    server.handle(
+      backend({
+        'GET /vendor/orders': async (req) => {
+          if (filterOf(req) === 'active') await held.opened;
+          return json({ data: lists[filterOf(req) ?? ''] });
+        },
+      }),
+    );
+    await pull();
+    await waitFor(() => expect(requests()).toHaveLength(4));
+    await fireEvent.press(chip('Past'));
+    await loaded();
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    held.open();
+    await handled('/vendor/orders?status=active');
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+  });
+});
+
+describe('store toggle', () => {
+  test.each<[string, boolean, Reply, boolean, unknown]>([
+    ['closing an open store', true, json({ active: false }), false, false],
+    ['opening a closed store', false, json({ active: true }), true, true],
+    ['a reply without "active"', true, json({}), false, null],
+    ['a reply with a text "active"', false, json({ active: 'yes' }), false, 'yes'],
+    ['a refused toggle', true, json({ message: 'no' }, 500), true, true],
+    ['a reply that is not an object', true, json([true]), true, true],
+  ])('%s', async (_name, before, reply, open, stored) => {
+    Api.I.stores = [{ id: 7, name: 'Main Store', active: before }];
+    const saved = JSON.stringify(Api.I.stores);
+    prefData.set('stores', saved);
+    dashboard = { store: { name: 'Dash Store' } };
+    server.handle(backend({ 'POST /vendor/store/toggle': () => reply }));
+    await shown();
+    await toggle();
+    await handled('/vendor/store/toggle');
+    expect(screen.getByText(open ? 'Open · accepting orders' : 'Closed')).toBeOnTheScreen();
+    if (open) expect(storeSwitch()).toBeChecked();
+    else expect(storeSwitch()).not.toBeChecked();
+    expect(Api.I.stores[0]).toEqual({ id: 7, name: 'Main Store', active: stored });
+    expect(requests()).toEqual([...LOAD('active'), 'POST /api/v1/vendor/store/toggle?store_id=7']);
+    expect(server.seen[2].body).toBe('{}');
+    expect(prefData.get('stores')).toBe(saved);
+  });
+
+  test('without a store the request is sent and the switch stays off', async () => {
+    Api.I.stores = [];
+    Api.I.storeId = null;
+    server.handle(backend({ 'POST /vendor/store/toggle': () => json({ active: true }) }));
+    await shown();
+    await toggle();
+    await handled('/vendor/store/toggle');
+    expect(requests()).toEqual([
+      'GET /api/v1/vendor/dashboard',
+      'GET /api/v1/vendor/orders?status=active',
+      'POST /api/v1/vendor/store/toggle',
+    ]);
+    expect(screen.getByText('Closed')).toBeOnTheScreen();
+    expect(storeSwitch()).not.toBeChecked();
+    expect(Api.I.stores).toEqual([]);
+  });
+});
+
+describe('open state from the dashboard', () => {
+  test.each<[string, boolean, unknown, boolean]>([
+    ['opened since sign-in', false, true, true],
+    ['closed since sign-in', true, false, false],
+    ['no "active" in the reply', true, undefined, true],
+    ['the number 1', false, 1, false],
+    ['a text', false, 'true', false],
+  ])('%s', async (_name, stored, active, open) => {
+    Api.I.stores = [{ id: 7, name: 'Main Store', active: stored }];
+    prefData.set('stores', JSON.stringify(Api.I.stores));
+    dashboard = { store: { id: 7, name: 'Dash Store', active } };
+    await shown();
+    expect(screen.getByText(open ? 'Open · accepting orders' : 'Closed')).toBeOnTheScreen();
+    expect(Api.I.stores[0]).toEqual({ id: 7, name: 'Main Store', active: open });
+    expect(prefData.get('stores')).toBe(
+      JSON.stringify([{ id: 7, name: 'Main Store', active: stored }]),
+    );
+  });
+
+  test('a dashboard read before a toggle does not undo it', async () => {
+    dashboard = { store: { id: 7, active: true } };
+    await shown();
+    const held = gate();
+    server.handle(
+      backend({
+        'GET /vendor/dashboard': async () => {
+          await held.opened;
+          return json({ store: { id: 7, active: true } });
+        },
+        'POST /vendor/store/toggle': () => json({ active: false }),
+      }),
+    );
+    await fireEvent.press(chip('Active'));
+    await toggle();
+    await screen.findByText('Closed');
+    held.open();
+    await loaded();
+    expect(screen.getByText('Closed')).toBeOnTheScreen();
+    expect(Api.I.stores[0]).toEqual({ id: 7, name: 'Main Store', active: false });
+  });
+
+  test('the state goes to the store it was read for, also after a store switch', async () => {
+    Api.I.stores = [
+      { id: 7, name: 'Main Store', active: false },
+      { id: 9, name: 'Second', active: false },
+    ];
+    const held = gate();
+    server.handle(
+      backend({
+        'GET /vendor/dashboard': async () => {
+          await held.opened;
+          return json({ store: { id: 7, active: true } });
+        },
+      }),
+    );
+    await renderScreen(OrdersScreen);
+    await waitFor(() => expect(requests()).toHaveLength(1));
+    Api.I.storeId = 9;
+    held.open();
+    await loaded();
+    expect(Api.I.stores).toEqual([
+      { id: 7, name: 'Main Store', active: true },
+      { id: 9, name: 'Second', active: false },
+    ]);
+  });
+});
+
+describe('detail page', () => {
+  const navigationRef = createNavigationContainerRef<Routes>();
+  const close: Record<string, () => Promise<void>> = {
+    'the back arrow': () => fireEvent.press(screen.getByLabelText('Back')),
+    'the system back': () => act(async () => navigationRef.goBack()),
+  };
+
+  test.each(Object.keys(close))(
+    'closing it with %s reloads the tab, once per visit',
+    async (how) => {
+      await renderScreen(OrdersScreen, { navigationRef });
+      await loaded();
+      for (let visit = 1; visit <= 2; visit++) {
+        await fireEvent.press(card('#1001'));
+        await screen.findByText('Accept Order');
+        await close[how]();
+        await waitFor(() => expect(screen.queryByText('Accept Order')).toBeNull());
+        await loaded();
+      }
+      expect(requests()).toEqual([
+        ...LOAD('active'),
+        'GET /api/v1/vendor/orders/1?store_id=7',
+        ...LOAD('active'),
+        'GET /api/v1/vendor/orders/1?store_id=7',
+        ...LOAD('active'),
+      ]);
+    },
+  );
+});

@@ -1,0 +1,27 @@
+// An order's status as a rounded label: its name in its colour, on the same colour made pale.
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { prettyStatus, statusColor, withOpacity } from '../config';
+
+type Props = {
+  status: string;
+  // The order cards use the smaller type; the detail page the regular one.
+  small?: boolean;
+};
+
+export function StatusChip({ status, small = false }: Props) {
+  const color = statusColor(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
+      <Text variant={small ? 'labelSmall' : 'labelLarge'} style={[styles.label, { color }]}>
+        {prettyStatus(status)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'center' },
+  label: { fontWeight: 'bold' },
+});
