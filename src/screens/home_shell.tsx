@@ -16,7 +16,9 @@ type Tab = {
   screen: ComponentType;
 };
 
-// The screens take no props; memo keeps a hidden tab from redrawing when the selection changes.
+// The screens take no props. memo keeps the Orders and Items tabs from redrawing when the
+// selection changes; the Store tab shows the session as it is now (the Orders tab may have opened
+// or closed the store meanwhile), so it is left to redraw with every change of tab.
 const TABS: readonly Tab[] = [
   {
     key: 'orders',
@@ -37,7 +39,7 @@ const TABS: readonly Tab[] = [
     title: 'Store',
     icon: 'storefront-outline',
     selectedIcon: 'storefront',
-    screen: memo(ProfileScreen),
+    screen: ProfileScreen,
   },
 ];
 
@@ -82,6 +84,7 @@ export function HomeShell() {
         }}
         getAccessibilityLabel={({ route }) => route.title}
         labeled
+        labelMaxFontSizeMultiplier={1.5}
         shifting={false}
         style={styles.bar}
         activeIndicatorStyle={styles.indicator}
