@@ -1,0 +1,75 @@
+// Signing in, the restored session, switching store and logging out, as a vendor meets them.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import {
+  DEMO,
+  fault,
+  openApp,
+  openSignedIn,
+  pullToRefresh,
+  requests,
+  signIn,
+  tab,
+  withBrowser,
+} from './support.ts';
+
+withBrowser();
+
+describe('signing in', () => {
+  test('first start shows sign-in; a wrong password shows "Invalid credentials"', async () => {
+    const page = await openApp();
+    await page.getByText('Manage your store & orders').waitFor();
+    await signIn(page, DEMO.login, 'wrong');
+    await page.getByText('Invalid credentials').waitFor();
+    const login = (await requests()).find((r) => r.url.startsWith('/vendor/login'));
+    assert.deepEqual(login?.body, { login: DEMO.login, password: '[redacted]' });
+  });
+
+  test('the backend unreachable at sign-in still reads "Invalid credentials"', async () => {
+    const page = await openApp();
+    // Chromium retries a dropped request once on a fresh connection, so every try is dropped.
+    await fault({ path: '/vendor/login', drop: true, count: 5 });
+    await signIn(page);
+    await page.getByText('Invalid credentials').waitFor();
+  });
+
+  test('the demo vendor lands on Orders, and a reload resumes the session', async () => {
+    const page = await openSignedIn();
+    await page.getByText('Asha Kitchen').first().waitFor();
+    await page.getByText('KV-11011').waitFor();
+    await page.reload();
+    await page.getByText('KV-11011').waitFor();
+    assert.equal(await page.getByText('Manage your store & orders').count(), 0);
+  });
+});
+
+describe('the Store tab', () => {
+  test('switching store asks for a pull; the pull shows the other store', async () => {
+    const page = await openSignedIn();
+    await page.getByText('KV-11011').waitFor();
+    await tab(page, 'Store');
+    await page.getByText('Your stores').waitFor();
+    await page.getByLabel('Switch to Asha Bakery & Sweets').click();
+    await page.getByText('Switched store — pull to refresh Orders/Items').waitFor();
+
+    await tab(page, 'Orders');
+    await page.getByText('KV-11011').waitFor();
+    await pullToRefresh(page, { x: 195, y: 260 });
+    await page.getByText('KV-12007').waitFor();
+    await page.getByText('Asha Bakery & Sweets').first().waitFor();
+    const last = (await requests()).filter((r) => r.url.startsWith('/vendor/orders')).at(-1);
+    assert.equal(last?.url, '/vendor/orders?status=active&store_id=2');
+  });
+
+  test('logout returns to sign-in and Back does not return to the shell', async () => {
+    const page = await openSignedIn();
+    await tab(page, 'Store');
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Manage your store & orders').waitFor();
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByText('KV-11011').count(), 0);
+    assert.ok((await requests()).some((r) => r.url.startsWith('/vendor/logout')));
+  });
+});

@@ -1,0 +1,119 @@
+// The road of an order, the open switch, and what faults look like on the Orders tab.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { fault, openSignedIn, pullToRefresh, requests, simulate, tab, withBrowser } from './support.ts';
+
+withBrowser();
+
+const card = (page: Page, number: string) =>
+  page.getByRole('button', { name: new RegExp(`^Order ${number},`) });
+
+const statusPosts = async () =>
+  (await requests())
+    .filter((r) => r.method === 'POST' && /\/status/.test(r.url))
+    .map((r) => [r.url, r.raw]);
+
+describe('the road of an order', () => {
+  test('accept on the card, prepare and ready on the detail page, then the rider', async () => {
+    const page = await openSignedIn();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await card(page, 'KV-11015').getByRole('button', { name: 'Accept' }).click();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await card(page, 'KV-11014').waitFor();
+    assert.equal(await card(page, 'KV-11015').count(), 0);
+
+    await page.getByRole('button', { name: 'Active', exact: true }).click();
+    await card(page, 'KV-11015').click();
+    // The shell stays mounted below the page, so only what is visible counts.
+    await page.getByText('Item total').waitFor();
+    await page.getByText('Confirmed').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Start Preparing' }).click();
+    await page.getByText('Preparing').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Mark Ready for Pickup' }).click();
+    await page.getByText('Waiting for rider pickup').waitFor();
+    assert.deepEqual(await statusPosts(), [
+      ['/vendor/orders/1015/status?store_id=1', '{"order_status":"confirmed"}'],
+      ['/vendor/orders/1015/status?store_id=1', '{"order_status":"preparing"}'],
+      ['/vendor/orders/1015/status?store_id=1', '{"order_status":"ready"}'],
+    ]);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'KV-11015').waitFor();
+    await simulate('pickup', { order_id: 1015 });
+    await pullToRefresh(page, { x: 195, y: 260 });
+    await card(page, 'KV-11015').getByText('Picked Up').waitFor();
+  });
+
+  test('reject a new order; it shows under Past as canceled', async () => {
+    const page = await openSignedIn();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    await card(page, 'KV-11014').getByRole('button', { name: 'Reject' }).click();
+    await card(page, 'KV-11013').waitFor();
+    await page.getByRole('button', { name: 'Past', exact: true }).click();
+    await card(page, 'KV-11014').getByText('Canceled').waitFor();
+    assert.deepEqual(await statusPosts(), [
+      ['/vendor/orders/1014/status?store_id=1', '{"order_status":"canceled"}'],
+    ]);
+  });
+
+  test('a refused step shows the server\'s message', async () => {
+    const page = await openSignedIn();
+    await fault({
+      path: '/vendor/orders/1011/status',
+      status: 422,
+      contentType: 'application/json',
+      body: '{"message":"This order was changed elsewhere"}',
+    });
+    await card(page, 'KV-11011').getByRole('button', { name: 'Start Preparing' }).click();
+    await page.getByText('Exception: This order was changed elsewhere').waitFor();
+    await card(page, 'KV-11011').getByText('Confirmed').waitFor();
+  });
+});
+
+describe('the store switch', () => {
+  test('flips "Open · accepting orders" and "Closed"', async () => {
+    const page = await openSignedIn();
+    await page.getByText('Open · accepting orders').waitFor();
+    await page.getByLabel('Store open').click();
+    await page.getByText('Closed', { exact: true }).waitFor();
+    await page.getByLabel('Store open').click();
+    await page.getByText('Open · accepting orders').waitFor();
+    const toggles = (await requests()).filter((r) => r.url.startsWith('/vendor/store/toggle'));
+    assert.deepEqual(toggles.map((t) => t.raw), ['{}', '{}']);
+  });
+});
+
+describe('faults', () => {
+  test('a failed reload keeps the list that was shown', async () => {
+    const page = await openSignedIn();
+    await card(page, 'KV-11011').waitFor();
+    await fault({ path: '/vendor/orders', method: 'GET', status: 500, contentType: 'application/json', body: '{"message":"down"}' });
+    await pullToRefresh(page, { x: 195, y: 260 });
+    await page.waitForTimeout(500);
+    await card(page, 'KV-11011').waitFor();
+  });
+
+  test('a 502 HTML page on the detail read keeps the progress indicator', async () => {
+    const page = await openSignedIn();
+    await fault({ path: '/vendor/orders/1011', method: 'GET', exact: true, status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+    await card(page, 'KV-11011').click();
+    await page.getByRole('progressbar').first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Customer', { exact: true }).count(), 0);
+    assert.equal(await page.getByText('Bad gateway').count(), 0);
+  });
+
+  test('a hung reply leaves the app responsive', async () => {
+    const page = await openSignedIn();
+    await card(page, 'KV-11011').waitFor();
+    await fault({ path: '/vendor/dashboard', hang: true });
+    await page.getByRole('button', { name: 'Past', exact: true }).click();
+    await tab(page, 'Store');
+    await page.getByText('Your stores').waitFor();
+    await tab(page, 'Items');
+    await page.getByText('Paneer', { exact: false }).first().waitFor();
+  });
+});

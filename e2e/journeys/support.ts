@@ -1,0 +1,104 @@
+// What every journey needs: a phone-sized page of the web build, the stand-in's dev endpoints,
+// and the vendor's common moves.
+import { after, before, beforeEach } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium, PHONE } from '../browser.ts';
+
+export const APP_URL = process.env.E2E_APP_URL ?? '';
+export const API_URL = process.env.E2E_API_URL ?? '';
+const ORIGIN = API_URL ? new URL(API_URL).origin : '';
+
+export const DEMO = { login: '9000000001', password: 'demo1234' };
+
+export type Seen = { method: string; url: string; body: unknown; raw: string | null };
+
+async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${ORIGIN}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+export const resetBackend = () => dev('POST', '/dev/reset');
+export const clearJournal = () => dev('DELETE', '/dev/requests');
+export const clearFaults = () => dev('DELETE', '/dev/faults');
+export const simulate = (what: 'new-order' | 'pickup' | 'deliver', body: object) =>
+  dev('POST', `/dev/sim/${what}`, body);
+
+export type Fault = {
+  path: string;
+  method?: string;
+  count?: number;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  contentType?: string;
+  delayMs?: number;
+  hang?: boolean;
+  drop?: boolean;
+  exact?: boolean;
+};
+export const fault = (f: Fault) => dev('POST', '/dev/faults', { ...f, path: `/api/v1${f.path}` });
+
+// The API requests that reached the backend since the journal was last cleared.
+export async function requests(): Promise<Seen[]> {
+  const { requests: seen } = (await dev('GET', '/dev/requests')) as { requests: Seen[] };
+  return seen.map((s) => ({ ...s, url: s.url.replace(/^\/api\/v1/, '') }));
+}
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+// Each journey gets fresh demo data and a fresh browser profile (so no stored session).
+export function withBrowser(): void {
+  before(async () => {
+    browser = await launchChromium();
+  });
+  after(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await context?.close();
+    await resetBackend();
+    await clearFaults();
+    await clearJournal();
+    context = await browser.newContext(PHONE);
+  });
+}
+
+export async function openApp(): Promise<Page> {
+  const page = await context!.newPage();
+  await page.goto(APP_URL);
+  return page;
+}
+
+export async function signIn(page: Page, login = DEMO.login, password = DEMO.password) {
+  await page.getByLabel('Phone or Email').fill(login);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export async function openSignedIn(): Promise<Page> {
+  const page = await openApp();
+  await signIn(page);
+  await page.getByText('Open · accepting orders').or(page.getByText('Closed')).first().waitFor();
+  return page;
+}
+
+// Drags the visible list down from its top, as a finger would, to refresh it.
+export async function pullToRefresh(page: Page, from: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(from.x, from.y + dy);
+  await page.mouse.up();
+}
+
+export async function tab(page: Page, name: 'Orders' | 'Items' | 'Store') {
+  await page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true })).last().click();
+}
