@@ -1,0 +1,224 @@
+// A modal bottom sheet that returns a result: true when its content closes it after finishing its
+// work, nothing when the vendor dismisses it (drag down, a tap on the scrim, the Back key).
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../config';
+
+export type SheetResult = true | undefined;
+
+// What the content of an open sheet may do with it.
+export type SheetControl = {
+  close: (result: true) => void;
+  // False from the moment the sheet is dismissed, even while it is still sliding away.
+  isOpen: () => boolean;
+};
+
+const SheetContext = createContext<SheetControl | null>(null);
+
+export function useSheetControl(): SheetControl {
+  const control = useContext(SheetContext);
+  if (control === null) throw new Error('useSheetControl is used outside a bottom sheet');
+  return control;
+}
+
+type Opening = { content: ReactNode; control: SheetControl; dismiss: () => void };
+
+// The opener's side: `open` shows the content and resolves once with the sheet's result;
+// `sheet` is the element to render.
+export function useBottomSheet(): {
+  open: (content: ReactNode) => Promise<SheetResult>;
+  sheet: ReactNode;
+} {
+  const [state, setState] = useState<{ opening: Opening; shown: boolean } | null>(null);
+  const current = useRef<Opening | null>(null);
+
+  const open = useCallback(
+    (content: ReactNode) =>
+      new Promise<SheetResult>((resolve) => {
+        // A sheet opened over another one dismisses it first.
+        current.current?.dismiss();
+        let done = false;
+        const settle = (result: SheetResult) => {
+          if (done) return;
+          done = true;
+          resolve(result);
+          setState((s) => (s?.opening === opening ? { opening, shown: false } : s));
+        };
+        const opening: Opening = {
+          content,
+          control: { close: settle, isOpen: () => !done },
+          dismiss: () => settle(undefined),
+        };
+        current.current = opening;
+        setState({ opening, shown: true });
+      }),
+    [],
+  );
+
+  const closed = useCallback((opening: Opening) => {
+    setState((s) => (s?.opening === opening ? null : s));
+  }, []);
+
+  const sheet =
+    state === null ? null : (
+      <BottomSheet
+        open={state.shown}
+        onDismiss={state.opening.dismiss}
+        onClosed={() => closed(state.opening)}
+      >
+        <SheetContext.Provider value={state.opening.control}>
+          {state.opening.content}
+        </SheetContext.Provider>
+      </BottomSheet>
+    );
+  return { open, sheet };
+}
+
+const SLIDE_MS = 220;
+// The browser build has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+// A drag that goes this far down, or ends moving down this fast, dismisses the sheet.
+const DISMISS_DRAG = 96;
+const DISMISS_SPEED = 0.8;
+
+type Props = {
+  open: boolean;
+  onDismiss: () => void;
+  // After the sheet has slid out of sight.
+  onClosed: () => void;
+  children: ReactNode;
+};
+
+function BottomSheet({ open, onDismiss, onClosed, children }: Props) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { colors: themeColors } = useTheme();
+  const [shown] = useState(() => new Animated.Value(0));
+  const [drag] = useState(() => new Animated.Value(0));
+  const closedRef = useRef(onClosed);
+  useEffect(() => {
+    closedRef.current = onClosed;
+  }, [onClosed]);
+
+  useEffect(() => {
+    Animated.timing(shown, {
+      toValue: open ? 1 : 0,
+      duration: SLIDE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    }).start(({ finished }) => {
+      if (finished && !open) closedRef.current();
+    });
+  }, [open, shown]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > DISMISS_DRAG || g.vy > DISMISS_SPEED) {
+            onDismiss();
+          } else {
+            Animated.spring(drag, { toValue: 0, useNativeDriver: NATIVE_DRIVER }).start();
+          }
+        },
+        onPanResponderTerminate: () => drag.setValue(0),
+      }),
+    [drag, onDismiss],
+  );
+
+  const translateY = useMemo(
+    () => Animated.add(shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }), drag),
+    [shown, drag, height],
+  );
+
+  return (
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onDismiss}
+      testID="bottom-sheet"
+    >
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: themeColors.backdrop, opacity: shown }]}
+      >
+        <Pressable
+          style={styles.fill}
+          onPress={onDismiss}
+          accessible={false}
+          importantForAccessibility="no"
+          testID="bottom-sheet-scrim"
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={[styles.avoider, { paddingTop: insets.top }]}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+        >
+          <View
+            {...pan.panHandlers}
+            style={styles.handleArea}
+            accessible
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            accessibilityActions={[{ name: 'activate', label: 'Close' }]}
+            onAccessibilityAction={onDismiss}
+            testID="bottom-sheet-handle"
+          >
+            <View style={styles.handle} />
+          </View>
+          {/* Scrolls only when the content is taller than the room above the keyboard. */}
+          <ScrollView style={styles.content} keyboardShouldPersistTaps="handled" bounces={false}>
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // The sheet takes the height its content needs, and at most the whole screen.
+  avoider: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    flexShrink: 1,
+    backgroundColor: colors.card,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handleArea: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: colors.hint },
+  content: { flexGrow: 0 },
+});
