@@ -11,7 +11,11 @@ withBrowser();
 const itemWrites = async () =>
   (await requests())
     .filter((r) => r.method !== 'GET' && r.url.startsWith('/vendor/items'))
-    .map((r) => [r.method, r.url.replace(/\?store_id=1$/, ''), r.raw]);
+    .map((r): [string, string, string | null] => [
+      r.method,
+      r.url.replace(/\?store_id=1$/, ''),
+      r.raw,
+    ]);
 
 async function openItems(): Promise<Page> {
   const page = await openSignedIn();
@@ -41,13 +45,19 @@ describe('the catalogue', () => {
 
   test('edit, switch availability, then delete after a cancel', async () => {
     const page = await openItems();
-    const name = await page.getByLabel(/^Edit /).first().getAttribute('aria-label');
+    const name = await page
+      .getByLabel(/^Edit /)
+      .first()
+      .getAttribute('aria-label');
     const item = name!.replace(/^Edit /, '');
     await page.getByLabel(`Edit ${item}`).click();
     await page.getByText('Edit Item').waitFor();
     await page.getByLabel('Stock (blank = unlimited)').fill('7');
     await page.getByRole('button', { name: 'Save Item' }).click();
-    await page.getByText(/ · stock 7$/).first().waitFor();
+    await page
+      .getByText(/ · stock 7$/)
+      .first()
+      .waitFor();
 
     const available = page.getByLabel(`Available ${item}`);
     const before = await available.isChecked();
