@@ -1,0 +1,21 @@
+// Written by scripts/make_icon_font.ts: the glyphs of assets/fonts/kalvido-icons.ttf.
+export const glyphs = {
+  'alert-circle-outline': 0xf05d6,
+  'archive': 0xf003c,
+  'archive-outline': 0xf120e,
+  'arrow-left': 0xf004d,
+  'check': 0xf012c,
+  'check-circle': 0xf05e0,
+  'close': 0xf0156,
+  'logout': 0xf0343,
+  'pencil': 0xf03eb,
+  'plus': 0xf0415,
+  'receipt-text': 0xf0449,
+  'receipt-text-outline': 0xf19dc,
+  'refresh': 0xf0450,
+  'store': 0xf04dc,
+  'storefront': 0xf07c7,
+  'storefront-outline': 0xf10c1,
+  'toggle-switch': 0xf0521,
+  'trash-can-outline': 0xf0a7a,
+} as const;

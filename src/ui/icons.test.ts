@@ -1,0 +1,25 @@
+// An icon missing from the cut-down font would draw as nothing, so every icon name the screens
+// use must be one of its glyphs.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { glyphs } from './icon_glyphs';
+
+const ICON_USE = /\b(?:icon|source|selectedIcon)\s*[=:]\s*\{?\s*['"]([a-z0-9-]+)['"]|_tile\(\s*'([a-z0-9-]+)'/g;
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+test('every icon the screens name is in the icon font', () => {
+  const used = new Set<string>();
+  for (const file of sources('src')) {
+    for (const m of readFileSync(file, 'utf8').matchAll(ICON_USE)) used.add(m[1] ?? m[2]);
+  }
+  expect(used.size).toBeGreaterThan(10);
+  expect([...used].filter((name) => !(name in glyphs))).toEqual([]);
+});
