@@ -28,6 +28,7 @@ import { AppBar } from '../ui/app_bar';
 import { useBottomSheet, useSheetControl } from '../ui/bottom_sheet';
 import { useLatest, useMounted } from '../ui/hooks';
 import { checkItem, itemFields, type FieldErrors } from '../ui/item_body';
+import { LIST_WINDOW } from '../ui/list_window';
 
 const k = keys.item;
 
@@ -240,6 +241,7 @@ export function ItemsScreen() {
           renderItem={_card}
           keyExtractor={keyOf}
           ItemSeparatorComponent={Gap}
+          {...LIST_WINDOW}
           contentContainerStyle={styles.list}
           refreshControl={refresh}
           testID="items-list"
