@@ -2,7 +2,15 @@
 import { apiBaseUrl } from './build_settings';
 import { decodeBody } from './charset';
 import { keys, paths, STORE_QUERY } from './contract';
-import { FormatError, isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from './json';
+import {
+  FormatError,
+  isJsonObject,
+  parseJson,
+  showJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { int } from './records';
@@ -16,9 +24,10 @@ export class ApiError extends Error {
 }
 
 // What a snack bar shows for any failure: an ApiError, a format error or a transport error.
-// Errors print as their name and message ("Exception: …", "FormatException: …", "TypeError: …").
+// Errors print as their name and message ("Exception: …", "FormatException: …", "TypeError: …");
+// a refusal with an empty message still reads "Exception: ", which String() would cut short.
 export function errorText(error: unknown): string {
-  return String(error);
+  return error instanceof ApiError ? `Exception: ${error.message}` : String(error);
 }
 
 // The stored session's keys.
@@ -177,7 +186,7 @@ export class Api {
       message !== null && message !== undefined
         ? typeof message === 'string'
           ? message
-          : stringifyJson(message)
+          : showJson(message)
         : `Error ${status}`,
     );
   }

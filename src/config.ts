@@ -68,8 +68,14 @@ export function money(value: unknown): string {
 
 // Statuses.
 
+// A status that is not a text has no words; numbers and booleans are shown as written. Lists and
+// objects give no label (a record with a "toString" member cannot even be turned into text).
 const statusText = (status: unknown): string =>
-  typeof status === 'string' ? status : status === null || status === undefined ? '' : String(status);
+  typeof status === 'string'
+    ? status
+    : typeof status === 'number' || typeof status === 'boolean'
+      ? String(status)
+      : '';
 
 // "picked_up" gives "Picked Up"; empty words stay empty and no letter is lowered.
 export function prettyStatus(status: unknown): string {

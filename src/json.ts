@@ -209,21 +209,35 @@ function numberText(n: number, asDouble: boolean): string {
   return asDouble && /^-?\d+$/.test(s) ? `${s}.0` : s;
 }
 
-// The text form of a number read from JSON: 50 for 50, 50.0 for 50.0, 49.5 for 49.5.
+// The text form of a number read from JSON: 50 for 50, 50.0 for 50.0, 49.5 for 49.5. A number
+// too large for a double (1e999) is read as Infinity and shown as such.
 export function numberAt(container: unknown, key: string | number, n: number): string {
-  return numberText(n, isDouble(container, key));
+  return Number.isFinite(n) ? numberText(n, isDouble(container, key)) : String(n);
 }
 
 // Compact JSON, keys in insertion order, numbers in the kind they were read or marked with.
+// A non-finite number cannot be written as JSON and is refused.
 export function stringifyJson(value: unknown): string {
+  return encode(value, false);
+}
+
+// The same text for showing a value read from a reply, where a non-finite number that the
+// reply held is written as Infinity instead of refusing the whole value.
+export function showJson(value: JsonValue): string {
+  return encode(value, true);
+}
+
+function encode(value: unknown, shown: boolean): string {
+  const number = (n: number, asDouble: boolean): string =>
+    shown && !Number.isFinite(n) ? String(n) : numberText(n, asDouble);
   const write = (v: unknown, container: unknown, key: string | number): string => {
     if (v === null || v === undefined) return 'null';
-    if (v instanceof JsonDouble) return numberText(v.value, true);
+    if (v instanceof JsonDouble) return number(v.value, true);
     switch (typeof v) {
       case 'boolean':
         return v ? 'true' : 'false';
       case 'number':
-        return numberText(v, isDouble(container, key));
+        return number(v, isDouble(container, key));
       case 'string':
         return JSON.stringify(v);
       case 'object':

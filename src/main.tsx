@@ -16,6 +16,7 @@ import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { OrderDetailScreen } from './screens/order_detail_screen';
 import { theme } from './theme';
+import { ErrorBoundary } from './ui/error_boundary';
 
 export const APP_TITLE = 'Kalvido Seller';
 
@@ -26,28 +27,35 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
 };
 
-// Routes are created from the restored session once; later sign-ins and logouts navigate.
+// A fault while drawing a screen stops at the boundary, which offers to draw the routes anew.
 export function KalvidoVendorApp() {
-  const home = Api.I.token === null ? 'Login' : 'Home';
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
-        <NavigationContainer
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator
-            initialRouteName={home}
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
-          >
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Home" component={HomeShell} />
-            <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ErrorBoundary>
+          <AppRoutes />
+        </ErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+// Routes are created from the session when they are mounted: at start from the restored one,
+// after a fault from the session as it is then. Sign-ins and logouts in between navigate.
+function AppRoutes() {
+  const home = Api.I.token === null ? 'Login' : 'Home';
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+      <Stack.Navigator
+        initialRouteName={home}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
+        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Home" component={HomeShell} />
+        <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 

@@ -28,6 +28,10 @@ import { StatusChip } from '../ui/status_chip';
 
 type Props = NativeStackScreenProps<Routes, 'OrderDetail'>;
 
+// The guard is read through a call, so memoized callbacks depend on the guard object and never
+// on one value read from it.
+const shown = (mounted: { readonly current: boolean }): boolean => mounted.current;
+
 export function OrderDetailScreen({ route, navigation }: Props) {
   const { id } = route.params;
   const mounted = useMounted();
@@ -55,7 +59,8 @@ export function OrderDetailScreen({ route, navigation }: Props) {
     setBusy(true);
     try {
       await setOrderStatus(id, status);
-      await _load();
+      // A page closed meanwhile reads nothing more; the Orders tab reloads on its own.
+      if (shown(mounted)) await _load();
     } catch (e) {
       if (mounted.current) setSnack(errorText(e));
     } finally {

@@ -31,6 +31,7 @@ import { RefreshControl } from '../platform/refresh_control';
 import { field, int, isTrue, obj, text } from '../records';
 import { AppBar } from '../ui/app_bar';
 import { useLatest, useMounted } from '../ui/hooks';
+import { LIST_WINDOW } from '../ui/list_window';
 import { StatusChip } from '../ui/status_chip';
 
 const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
@@ -45,12 +46,17 @@ const NO_ORDERS: readonly JsonObject[] = [];
 const CHIP_SLOP = { top: 8, bottom: 8 };
 const BUTTON_SLOP = { top: 4, bottom: 4 };
 
-type Page = { dashboard: JsonObject; orders: JsonObject[] };
+// `orders` is null for a load that stopped after its dashboard (see fetchPage).
+type Page = { dashboard: JsonObject; orders: JsonObject[] | null };
 
-// Both replies of one load, checked before anything of them is shown.
-async function fetchPage(filter: OrderFilter): Promise<Page> {
+// Both replies of one load, checked before anything of them is shown. The orders are asked for
+// only while the screen is still shown and the selected store is still the one the dashboard
+// came from: a page never mixes two stores, and a screen that is gone sends nothing more.
+async function fetchPage(filter: OrderFilter, shown: () => boolean): Promise<Page> {
+  const store = Api.I.storeId;
   const dashboard = await Api.I.get(paths.dashboard);
   if (!isJsonObject(dashboard)) throw new TypeError('The dashboard reply is not an object');
+  if (!shown() || Api.I.storeId !== store) return { dashboard, orders: null };
   const page = await Api.I.get(ordersPath(filter));
   if (!isJsonObject(page)) throw new TypeError('The orders reply is not an object');
   const data = field(page, keys.ordersPage.data);
@@ -97,16 +103,17 @@ export function OrdersScreen() {
     const togglesBefore = toggles.current;
     const end = (page: Page | null) => {
       if (!isCurrent()) return;
-      if (page !== null) {
-        if (toggles.current === togglesBefore) adoptOpenState(store, page.dashboard);
+      if (page !== null && toggles.current === togglesBefore) adoptOpenState(store, page.dashboard);
+      // A load that stopped after its dashboard ends like a failed one: what was shown stays.
+      if (page !== null && page.orders !== null) {
         setDashboard(page.dashboard);
         setOrders(page.orders);
       }
       setLoading(false);
       setPulled(false);
     };
-    return fetchPage(filterRef.current).then(end, () => end(null));
-  }, [startLoad]);
+    return fetchPage(filterRef.current, () => shown(mounted)).then(end, () => end(null));
+  }, [startLoad, mounted]);
 
   const _load = useCallback(() => {
     setLoading(true);
@@ -155,6 +162,9 @@ export function OrdersScreen() {
   );
 
   const _toggleOpen = useCallback(async () => {
+    // The reply tells the state of the store the request went to, which stays the one to change
+    // when another store is chosen before the reply arrives.
+    const store = Api.I.currentStore;
     let reply: JsonValue;
     try {
       reply = await Api.I.post(paths.storeToggle);
@@ -162,7 +172,7 @@ export function OrdersScreen() {
       return;
     }
     if (!isJsonObject(reply)) return;
-    Api.I.currentStore[keys.store.active] = field(reply, keys.toggle.active);
+    store[keys.store.active] = field(reply, keys.toggle.active);
     toggles.current++;
     if (shown(mounted)) redraw();
   }, [mounted]);
@@ -237,6 +247,7 @@ export function OrdersScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
+        {...LIST_WINDOW}
         ListEmptyComponent={
           _loading ? (
             <ActivityIndicator

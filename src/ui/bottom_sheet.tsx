@@ -44,7 +44,9 @@ export function useSheetControl(): SheetControl {
   return control;
 }
 
-type Opening = { content: ReactNode; control: SheetControl; dismiss: () => void };
+// Each opening has its own id, so its content is mounted afresh even while the previous sheet is
+// still sliding away.
+type Opening = { id: number; content: ReactNode; control: SheetControl; dismiss: () => void };
 
 // The opener's side: `open` shows the content and resolves once with the sheet's result;
 // `sheet` is the element to render.
@@ -54,6 +56,7 @@ export function useBottomSheet(): {
 } {
   const [state, setState] = useState<{ opening: Opening; shown: boolean } | null>(null);
   const current = useRef<Opening | null>(null);
+  const openings = useRef(0);
 
   const open = useCallback(
     (content: ReactNode) =>
@@ -68,6 +71,7 @@ export function useBottomSheet(): {
           setState((s) => (s?.opening === opening ? { opening, shown: false } : s));
         };
         const opening: Opening = {
+          id: ++openings.current,
           content,
           control: { close: settle, isOpen: () => !done },
           dismiss: () => settle(undefined),
@@ -89,7 +93,7 @@ export function useBottomSheet(): {
         onDismiss={state.opening.dismiss}
         onClosed={() => closed(state.opening)}
       >
-        <SheetContext.Provider value={state.opening.control}>
+        <SheetContext.Provider key={state.opening.id} value={state.opening.control}>
           {state.opening.content}
         </SheetContext.Provider>
       </BottomSheet>
