@@ -1,0 +1,149 @@
+// A vendor backend for the benchmark, on loopback: the three reads a signed-in shell makes
+// (dashboard, orders, items), answered with generated records. The session's token names the
+// store's size ("bench-orders-5000-items-50"), so one server serves every scenario and a
+// browser context chooses its store by the session it starts with. Replies are built once per
+// size, so the server's own time stays out of the figures.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { API_PREFIX, keys, paths, TAKEAWAY } from '../src/contract.ts';
+
+export type StoreSize = { orders: number; items: number };
+
+export const STORE = { id: 1, name: 'Bench Kitchen', active: true };
+export const VENDOR = {
+  id: 1,
+  name: 'Bench Vendor',
+  phone: '9000000001',
+  email: 'bench@kalvido.test',
+};
+
+// Card titles carry the record's position, so a page can count the cards it has mounted and
+// tell the last one.
+export const orderNumber = (i: number): string => `BN-${String(i + 1).padStart(6, '0')}`;
+export const itemName = (i: number): string => `Bench item ${String(i + 1).padStart(6, '0')}`;
+export const ORDER_NUMBER = '^BN-\\d{6}$';
+export const ITEM_NAME = '^Bench item \\d{6}$';
+
+export const tokenFor = (size: StoreSize): string =>
+  `bench-orders-${size.orders}-items-${size.items}`;
+
+function sizeOf(req: IncomingMessage): StoreSize | null {
+  const m = /^Bearer bench-orders-(\d+)-items-(\d+)$/.exec(req.headers.authorization ?? '');
+  return m ? { orders: Number(m[1]), items: Number(m[2]) } : null;
+}
+
+// The statuses of the "active" filter, so cards show each of their step buttons.
+const ACTIVE = ['confirmed', 'preparing', 'ready', 'picked_up'];
+const UNITS = ['pcs', 'kg', 'plate', 'ltr'];
+
+const o = keys.order;
+const it = keys.item;
+
+function order(i: number): Record<string, unknown> {
+  return {
+    [o.id]: i + 1,
+    [o.number]: orderNumber(i),
+    [o.status]: ACTIVE[i % ACTIVE.length],
+    [o.user]: { [keys.user.name]: `Customer ${i + 1}`, [keys.user.phone]: '9800000000' },
+    [o.detailsCount]: 1 + (i % 7),
+    [o.type]: i % 3 === 0 ? TAKEAWAY : 'delivery',
+    [o.total]: 120 + ((i * 37) % 2400) + (i % 4) * 0.25,
+    created_at: new Date(Date.UTC(2025, 0, 1, 9, 0, i % 60)).toISOString(),
+  };
+}
+
+function item(i: number): Record<string, unknown> {
+  return {
+    [it.id]: i + 1,
+    [it.name]: itemName(i),
+    [it.price]: 20 + ((i * 53) % 1500) + (i % 2) * 0.5,
+    [it.unit]: UNITS[i % UNITS.length],
+    [it.stock]: i % 5 === 0 ? null : (i * 7) % 200,
+    [it.description]: i % 4 === 0 ? '' : `Made fresh every morning (${i + 1})`,
+    [it.veg]: i % 3 !== 0,
+    [it.status]: i % 6 !== 0,
+  };
+}
+
+function dashboard(size: StoreSize): Record<string, unknown> {
+  const d = keys.dashboard;
+  return {
+    [d.stats]: { [d.newOrders]: 0, [d.activeOrders]: size.orders, [d.revenueToday]: 125000 },
+    [d.store]: STORE,
+  };
+}
+
+const cache = new Map<string, Buffer>();
+function reply(kind: string, size: StoreSize, build: () => unknown): Buffer {
+  const key = `${kind}:${size.orders}:${size.items}`;
+  let body = cache.get(key);
+  if (!body) {
+    body = Buffer.from(JSON.stringify(build()));
+    cache.set(key, body);
+  }
+  return body;
+}
+
+function bodyFor(path: string, size: StoreSize): Buffer | null {
+  if (path === paths.dashboard) return reply('dashboard', size, () => dashboard(size));
+  if (path === paths.orders) {
+    return reply('orders', size, () => ({
+      [keys.ordersPage.data]: Array.from({ length: size.orders }, (_, i) => order(i)),
+    }));
+  }
+  if (path === paths.items) {
+    return reply('items', size, () => ({
+      [keys.itemsPage.items]: Array.from({ length: size.items }, (_, i) => item(i)),
+    }));
+  }
+  return null;
+}
+
+// Any origin may read, and read the timing of, every reply: the page is served from another port.
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+  'Access-Control-Max-Age': '600',
+  'Timing-Allow-Origin': '*',
+};
+
+function answer(res: ServerResponse, status: number, body: Buffer): void {
+  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(body);
+}
+
+function handle(req: IncomingMessage, res: ServerResponse): void {
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS);
+    res.end();
+    return;
+  }
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const path = url.pathname.startsWith(API_PREFIX) ? url.pathname.slice(API_PREFIX.length) : '';
+  const size = sizeOf(req);
+  if (size === null) {
+    answer(res, 401, Buffer.from('{"message":"Unauthenticated."}'));
+    return;
+  }
+  const body = req.method === 'GET' ? bodyFor(path, size) : null;
+  if (body === null) answer(res, 404, Buffer.from('{"message":"Not found."}'));
+  else answer(res, 200, body);
+}
+
+export type DataServer = { apiBaseUrl: string; close: () => Promise<void> };
+
+export async function startDataServer(): Promise<DataServer> {
+  const server = createServer(handle);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    apiBaseUrl: `http://127.0.0.1:${port}${API_PREFIX}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,151 @@
+// The Orders and Items tabs with a store of a given size: how long the first cards take after
+// the list's reply, how many cards stay mounted, the long tasks that follow the reply, the JS
+// heap after a forced collection, and optionally a scroll through the whole list, given up
+// after `scrollLimitMs`.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ITEM_NAME,
+  itemName,
+  ORDER_NUMBER,
+  orderNumber,
+  STORE,
+  tokenFor,
+  VENDOR,
+  type StoreSize,
+} from './data_server.ts';
+import { exact } from './page_probe.ts';
+import { openPage, type StoredSession } from './page_session.ts';
+
+export type Tab = 'orders' | 'items';
+
+export type ScrollFigures = { frames: number; over50: number; longest: number; reached: boolean };
+
+export type ListRun = {
+  firstCardsMs: number;
+  cardsMounted: number;
+  longTasks: number;
+  longTaskMs: number;
+  heapBytes: number;
+  scroll: ScrollFigures | null;
+};
+
+type TabShape = {
+  label: string;
+  listTestId: string;
+  request: string;
+  card: string;
+  title: (i: number) => string;
+  size: (records: number) => StoreSize;
+};
+
+const TABS: Record<Tab, TabShape> = {
+  orders: {
+    label: 'Orders',
+    listTestId: 'orders',
+    request: '/vendor/orders',
+    card: ORDER_NUMBER,
+    title: orderNumber,
+    size: (records) => ({ orders: records, items: 0 }),
+  },
+  items: {
+    label: 'Items',
+    listTestId: 'items-list',
+    request: '/vendor/items',
+    card: ITEM_NAME,
+    title: itemName,
+    size: (records) => ({ orders: 0, items: records }),
+  },
+};
+
+export const sessionFor = (size: StoreSize): StoredSession => ({
+  token: tokenFor(size),
+  vendor: VENDOR,
+  stores: [STORE],
+  storeId: STORE.id,
+});
+
+const TIMEOUT_MS = 120_000;
+// Cards mounted are counted once the list has stopped adding rows for this long.
+const SETTLED_MS = 1_500;
+const SETTLE_LIMIT_MS = 20_000;
+// A fling that moves the list by half a screen in every frame.
+const SCROLL_STEP_OF_VIEW = 0.5;
+
+async function settledCount(page: Page, pattern: string): Promise<number> {
+  const begin = Date.now();
+  let count = -1;
+  let since = Date.now();
+  for (;;) {
+    const now = await page.evaluate((p) => window.__bench.count(p), pattern);
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= SETTLED_MS) {
+      return count;
+    }
+    if (Date.now() - begin > SETTLE_LIMIT_MS) return count;
+    await page.waitForTimeout(250);
+  }
+}
+
+export async function listRun(
+  browser: Browser,
+  site: string,
+  tab: Tab,
+  records: number,
+  scrollLimitMs: number | null,
+): Promise<ListRun> {
+  const shape = TABS[tab];
+  const session = sessionFor(shape.size(records));
+  const { page, waitForMark, heapAfterCollection, close } = await openPage(
+    browser,
+    { first: shape.card },
+    session,
+  );
+  try {
+    await page.goto(site, { waitUntil: 'commit' });
+    const drawn = await waitForMark('first', TIMEOUT_MS);
+    const reply = await page.evaluate((r) => window.__bench.responseEnd(r), shape.request);
+    if (reply === null) throw new Error(`No ${shape.request} request was seen`);
+    const cardsMounted = await settledCount(page, shape.card);
+    const tasks = await page.evaluate(
+      (from) => window.__bench.longTasks.filter((t) => t.start + t.duration > from),
+      reply,
+    );
+    const heapBytes = await heapAfterCollection();
+    let figures: ScrollFigures | null = null;
+    if (scrollLimitMs !== null) {
+      if (tab !== 'orders') {
+        await page.getByRole('tab', { name: shape.label }).click();
+        // The switch of tabs settles before the first scrolled frame is timed.
+        await page.waitForTimeout(1_000);
+      }
+      const run = await page.evaluate(
+        ([id, last, step, limit]) => window.__bench.scrollThrough(id, last, step, limit),
+        [
+          shape.listTestId,
+          exact(shape.title(records - 1)),
+          SCROLL_STEP_OF_VIEW,
+          scrollLimitMs,
+        ] as const,
+      );
+      figures = {
+        frames: run.frames.length,
+        over50: run.frames.filter((f) => f > 50).length,
+        longest: Math.max(0, ...run.frames),
+        reached: run.reached,
+      };
+    }
+    return {
+      firstCardsMs: drawn - reply,
+      cardsMounted,
+      longTasks: tasks.length,
+      longTaskMs: tasks.reduce((sum, t) => sum + t.duration, 0),
+      heapBytes,
+      scroll: figures,
+    };
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,165 @@
+// What the benchmark installs in every page before the page's own scripts run: marks for the
+// moment a watched text is first drawn, a record of long tasks, and helpers to count cards and
+// to scroll a list to its end frame by frame. Times are the page's performance.now(), which
+// counts from the start of the navigation.
+//
+// `installProbe` is handed to the browser as source, so it must not use anything from outside
+// its own body.
+
+export type LongTask = { start: number; duration: number };
+export type ScrollRun = { frames: number[]; reached: boolean };
+
+export type Probe = {
+  // When each watched text was first drawn.
+  marks: Record<string, number>;
+  longTasks: LongTask[];
+  count: (pattern: string) => number;
+  responseEnd: (urlPart: string) => number | null;
+  scrollThrough: (
+    testId: string,
+    lastPattern: string,
+    stepOfView: number,
+    limitMs: number,
+  ) => Promise<ScrollRun>;
+};
+
+// Watched texts are patterns (sources of regular expressions), matched against a text node's
+// trimmed text.
+export type ProbeConfig = { watch: Record<string, string> };
+
+export const exact = (text: string): string => `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+export function installProbe(config: ProbeConfig): void {
+  const marks: Record<string, number> = {};
+  const longTasks: LongTask[] = [];
+  const pending = Object.entries(config.watch).map(([name, source]) => ({
+    name,
+    re: new RegExp(source),
+  }));
+
+  const textNodes = function* (root: Node): Generator<Text> {
+    if (root.nodeType === Node.TEXT_NODE) {
+      yield root as Text;
+      return;
+    }
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) yield n as Text;
+  };
+
+  // The frame that holds the change has been painted once a task queued from its
+  // animation-frame callback runs.
+  const afterPaint = (done: (t: number) => void) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+
+  const seen = (node: Node) => {
+    for (const text of textNodes(node)) {
+      const value = text.data.trim();
+      for (let i = pending.length - 1; i >= 0; i--) {
+        if (!pending[i].re.test(value)) continue;
+        const { name } = pending[i];
+        afterPaint((t) => (marks[name] = t));
+        pending.splice(i, 1);
+      }
+      if (pending.length === 0) return;
+    }
+  };
+
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'characterData') seen(r.target);
+      else r.addedNodes.forEach(seen);
+      if (pending.length === 0) {
+        // Nothing left to watch: the page runs on without the observer's cost.
+        observer.disconnect();
+        return;
+      }
+    }
+  });
+  if (pending.length > 0) {
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  }
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // A browser without long-task entries reports none.
+  }
+
+  const count = (pattern: string): number => {
+    const re = new RegExp(pattern);
+    let n = 0;
+    for (const text of textNodes(document.body)) if (re.test(text.data.trim())) n++;
+    return n;
+  };
+
+  const responseEnd = (urlPart: string): number | null => {
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes(urlPart)) as PerformanceResourceTiming[];
+    return entries.length > 0 ? entries[entries.length - 1].responseEnd : null;
+  };
+
+  // The element that scrolls: the list's own node or the first scrolling node inside it.
+  const scrollerOf = (host: Element): HTMLElement => {
+    const scrolls = (el: Element) =>
+      el instanceof HTMLElement &&
+      el.scrollHeight > el.clientHeight &&
+      /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+    if (scrolls(host)) return host as HTMLElement;
+    const inner = Array.from(host.querySelectorAll('*')).find(scrolls);
+    if (!inner) throw new Error('The list does not scroll');
+    return inner as HTMLElement;
+  };
+
+  // Moves the list on by a part of its height in every frame, as a fast fling would, until
+  // its last card is drawn at the bottom; the frame lengths are the figures.
+  const scrollThrough = (
+    testId: string,
+    lastPattern: string,
+    stepOfView: number,
+    limitMs: number,
+  ): Promise<ScrollRun> => {
+    const host = document.querySelector(`[data-testid="${testId}"]`);
+    if (!host) return Promise.reject(new Error(`No list "${testId}"`));
+    const scroller = scrollerOf(host);
+    const last = new RegExp(lastPattern);
+    const lastDrawn = () => {
+      for (const text of textNodes(scroller)) if (last.test(text.data.trim())) return true;
+      return false;
+    };
+    return new Promise((resolve) => {
+      const frames: number[] = [];
+      const begin = performance.now();
+      let previous: number | null = null;
+      const tick = (t: number) => {
+        if (previous !== null) frames.push(t - previous);
+        previous = t;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        const reached = atEnd && lastDrawn();
+        if (reached || t - begin > limitMs) {
+          resolve({ frames, reached });
+          return;
+        }
+        scroller.scrollTop += Math.max(1, Math.round(scroller.clientHeight * stepOfView));
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  };
+
+  window.__bench = { marks, longTasks, count, responseEnd, scrollThrough };
+}
