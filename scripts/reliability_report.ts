@@ -83,8 +83,8 @@ function render(figures: Figure[]): string {
     `${count(cells.length)} cells: ${endpoints.length} endpoints × ${faults.length} faults, each ` +
       'run in Chromium against the web build and the stand-in backend, whose fault modes give ' +
       'the bad replies. Each cell passed; "what the vendor saw" is read from the page. A ' +
-      'dropped connection is dropped three times, because Chromium itself tries a failed ' +
-      'request again twice before the app hears of it; the app retries nothing.',
+      'dropped connection is dropped on every try, because Chromium itself may try a failed ' +
+      'request again on a fresh connection before the app hears of it; the app retries nothing.',
     '',
     row(['Endpoint', 'Fault', 'What the vendor saw']),
     row(['---', '---', '---']),

@@ -32,8 +32,9 @@ type BadReply = { kind: Kind; name: string; rule: Omit<Fault, 'path' | 'method'>
 
 // Neighbours give different snack bar texts, so each cell sees its own message appear.
 const FAULTS: readonly BadReply[] = [
-  // Chromium tries a dropped request three times before the app hears of it.
-  { kind: 'drop', name: 'dropped connection', rule: { drop: true, count: 3 } },
+  // Chromium may try a dropped request again on a fresh connection, how often depends on its
+  // sockets, so every try is dropped; what is left is cleared after the cell.
+  { kind: 'drop', name: 'dropped connection', rule: { drop: true, count: 10 } },
   {
     kind: 'html502',
     name: '502 with an HTML page',
