@@ -1,6 +1,6 @@
 // Turns a reply's body bytes into text by its Content-Type: the named charset when it is one we
-// know, UTF-8 for application/json without one, Latin-1 otherwise. Decoders are our own so that
-// every platform (Hermes, browsers, Node in tests) reads the same bytes the same way.
+// know, UTF-8 for application/json without one, Latin-1 otherwise. The decoding rules are ours,
+// so that every platform (Hermes, browsers, Node in tests) reads the same bytes the same way.
 import { FormatError } from './json';
 
 type Decoder = (bytes: Uint8Array) => string;
@@ -49,7 +49,7 @@ const ascii: Decoder = (bytes) => {
 };
 
 // Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences are errors.
-const utf8: Decoder = (bytes) => {
+const ownUtf8: Decoder = (bytes) => {
   const parts: string[] = [];
   const units: number[] = [];
   const flush = () => {
@@ -103,6 +103,51 @@ const utf8: Decoder = (bytes) => {
   }
   flush();
   return parts.join('');
+};
+
+// The engine's decoder, for speed on large replies, where there is one that keeps our rules
+// (some platforms ship a decoder that ignores "fatal" or drops a byte order mark): it is tried
+// once on samples of each rule. What it refuses goes to ours, which says where.
+const SAMPLES: [number[], string | null][] = [
+  [[0xef, 0xbb, 0xbf, 0x61], '\uFEFFa'],
+  [[0xf0, 0x9f, 0x98, 0x80, 0xe2, 0x82, 0xb9, 0xc3, 0xa9], '😀₹é'],
+  [[0xc0, 0x80], null],
+  [[0xed, 0xa0, 0x80], null],
+  [[0xf4, 0x90, 0x80, 0x80], null],
+  [[0xe2, 0x82], null],
+  [[0x80], null],
+];
+
+function keepsOurRules(decoder: TextDecoder): boolean {
+  return SAMPLES.every(([bytes, text]) => {
+    try {
+      return decoder.decode(Uint8Array.from(bytes)) === text;
+    } catch {
+      return text === null;
+    }
+  });
+}
+
+export function engineUtf8(make: () => TextDecoder): TextDecoder | null {
+  try {
+    const decoder = make();
+    return keepsOurRules(decoder) ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
+const native = engineUtf8(() => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }));
+
+const utf8: Decoder = (bytes) => {
+  if (native) {
+    try {
+      return native.decode(bytes);
+    } catch {
+      // Malformed: our decoder raises the error with the offset.
+    }
+  }
+  return ownUtf8(bytes);
 };
 
 const byName = new Map<string, Decoder>([

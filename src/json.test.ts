@@ -1,5 +1,13 @@
 import { idSegment, itemPath } from './contract';
-import { double, FormatError, isDouble, numberAt, parseJson, stringifyJson } from './json';
+import {
+  double,
+  FormatError,
+  isDouble,
+  numberAt,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json';
 
 describe('JSON codec', () => {
   test('keeps whether a number was written with a fraction, on read and on write', () => {
@@ -15,7 +23,9 @@ describe('JSON codec', () => {
   });
 
   test('writes marked doubles and refuses non-finite numbers', () => {
-    expect(stringifyJson({ p: double(50), q: double(0.1), s: null })).toBe('{"p":50.0,"q":0.1,"s":null}');
+    expect(stringifyJson({ p: double(50), q: double(0.1), s: null })).toBe(
+      '{"p":50.0,"q":0.1,"s":null}',
+    );
     expect(() => stringifyJson({ p: double(Infinity) })).toThrow(TypeError);
     expect(() => stringifyJson({ p: NaN })).toThrow(TypeError);
   });
@@ -41,10 +51,33 @@ describe('JSON codec', () => {
     '"\\x"',
     'tru',
     '{} x',
-    '[' .repeat(10000),
+    '['.repeat(10000),
     '\uFEFF{}',
   ])('refuses %p with a format error', (text) => {
     expect(() => parseJson(text)).toThrow(FormatError);
+  });
+
+  // Where the marks land, as paths, for texts whose order the engine's parser does not keep.
+  test.each<[string, JsonValue, string[]]>([
+    ['{"s":"1.5 kg","k\\"1":2.0, "n" :\n3}', { s: '1.5 kg', 'k"1': 2, n: 3 }, ['k"1']],
+    ['{"a":1.0,"b":2.5,"a":3}', { a: 3, b: 2.5 }, ['b']],
+    ['{"a":"x","b":{"a":1.0},"a":1}', { a: 1, b: { a: 1 } }, ['b.a']],
+    ['{"z":1,"10":2.0,"2":3}', { z: 1, 10: 2, 2: 3 }, ['10']],
+    ['[1,[2.0,{"p":9007199254740993}]]', [1, [2, { p: 9007199254740992 }]], ['1.0', '1.1.p']],
+  ])('reads %p with its numbers marked', (text, value, marked) => {
+    const read = parseJson(text);
+    expect(read).toEqual(value);
+    const paths: string[] = [];
+    const walk = (v: JsonValue, path: string[]) => {
+      if (v === null || typeof v !== 'object') return;
+      for (const [k, member] of Object.entries(v)) {
+        const key = Array.isArray(v) ? Number(k) : k;
+        if (typeof member === 'number' && isDouble(v, key)) paths.push([...path, k].join('.'));
+        walk(member, [...path, k]);
+      }
+    };
+    walk(read, []);
+    expect(paths.sort()).toEqual(marked.sort());
   });
 
   test.each([

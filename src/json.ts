@@ -50,10 +50,85 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 // Deeper nesting than any record has is refused as malformed instead of overflowing the stack.
 const MAX_DEPTH = 256;
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const WHITE = /[ \t\n\r]*/y;
 
+// Reads JSON text. The engine's parser builds the value; one pass of a regular expression over
+// the text then finds the keys and which numbers were written with a fraction, and a walk of the
+// value in the text's order hands each mark to its place. Where that order cannot be trusted
+// (keys that the engine lists first, a repeated key dropping a member), the nesting is too deep,
+// or the text is not JSON, our own parser reads it instead, which also words the errors.
 export function parseJson(text: string): JsonValue {
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text) as JsonValue;
+  } catch {
+    return scanJson(text);
+  }
+  return placeMarks(value, scanTokens(text)) ? value : scanJson(text);
+}
+
+type Tokens = { keys: number; wide: boolean[] };
+
+// In valid JSON text, from where the last match ended: anything up to the next key (group 1
+// set) or number (group 2); string values are passed over whole, so digits in them never count.
+const STRING = String.raw`"[^"\\]*(?:\\.[^"\\]*)*"`;
+const NEXT_KEY_OR_NUMBER = new RegExp(
+  String.raw`(?:[^"\d]|${STRING}(?![ \t\n\r]*:))*?(?:${STRING}[ \t\n\r]*:()|(\d[\d.eE+-]*))`,
+  'y',
+);
+
+function scanTokens(text: string): Tokens {
+  const wide: boolean[] = [];
+  let keys = 0;
+  NEXT_KEY_OR_NUMBER.lastIndex = 0;
+  for (let m = NEXT_KEY_OR_NUMBER.exec(text); m !== null; m = NEXT_KEY_OR_NUMBER.exec(text)) {
+    if (m[1] !== undefined) keys++;
+    else wide.push(writtenAsDouble(m[2], Number(m[2])));
+  }
+  return { keys, wide };
+}
+
+// Walks the value in the text's order, marking the numbers the scan found written as doubles;
+// false when the walk does not meet the text's keys and numbers one for one.
+function placeMarks(root: JsonValue, tokens: Tokens): boolean {
+  let keys = 0;
+  let numbers = 0;
+  const visit = (
+    v: JsonValue,
+    container: Container | null,
+    key: string | number,
+    depth: number,
+  ): boolean => {
+    if (typeof v === 'number') {
+      if (tokens.wide[numbers++] && container) markDouble(container, key);
+      return true;
+    }
+    if (v === null || typeof v !== 'object') return true;
+    if (depth >= MAX_DEPTH) return false;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) if (!visit(v[i], v, i, depth + 1)) return false;
+      return true;
+    }
+    for (const k of Object.keys(v)) {
+      // Keys such as "10" are listed before the others, whatever their place in the text.
+      const first = k.charCodeAt(0);
+      if (first >= 0x30 && first <= 0x39) return false;
+      keys++;
+      if (!visit(v[k], v, k, depth + 1)) return false;
+    }
+    return true;
+  };
+  return visit(root, null, 0, 0) && keys === tokens.keys && numbers === tokens.wide.length;
+}
+
+// A whole number too large to be exact is a floating-point value once read.
+const writtenAsDouble = (written: string, n: number): boolean =>
+  /[.eE]/.test(written) || !Number.isSafeInteger(n);
+
+// Our own reader, character by character: the reference for what `parseJson` returns, and the
+// one that says where malformed text goes wrong.
+export function scanJson(text: string): JsonValue {
   let at = 0;
   const fail = (what: string): never => {
     throw new FormatError(`${what} (at character ${at + 1})`);
@@ -145,6 +220,8 @@ export function parseJson(text: string): JsonValue {
         skip();
         if (text[at] !== ':') fail('Expected ":"');
         at++;
+        // A repeated key keeps its last value, and only that value's mark.
+        doubles.get(obj)?.delete(k);
         put(obj, k, value(obj, k));
         skip();
         if (text[at] === ',') {
@@ -192,9 +269,7 @@ export function parseJson(text: string): JsonValue {
     if (!m) return fail(at >= text.length ? 'Unexpected end of input' : 'Unexpected character');
     at = NUMBER.lastIndex;
     const n = Number(m[0]);
-    const written = m[1] !== undefined || m[2] !== undefined;
-    // A whole number too large to be exact is a floating-point value once read.
-    if (container && (written || !Number.isSafeInteger(n))) markDouble(container, key);
+    if (container && writtenAsDouble(m[0], n)) markDouble(container, key);
     return n;
   };
   const result = value(null, 0);
@@ -204,7 +279,8 @@ export function parseJson(text: string): JsonValue {
 }
 
 function numberText(n: number, asDouble: boolean): string {
-  if (!Number.isFinite(n)) throw new TypeError(`Converting object to an encodable object failed: ${n}`);
+  if (!Number.isFinite(n))
+    throw new TypeError(`Converting object to an encodable object failed: ${n}`);
   const s = String(n);
   return asDouble && /^-?\d+$/.test(s) ? `${s}.0` : s;
 }

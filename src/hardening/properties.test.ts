@@ -13,12 +13,14 @@ import {
   PROTOTYPE_KEYS,
 } from '../../test/json_arbitraries';
 import { Api, ApiError, errorText } from '../api';
+import { decodeBody } from '../charset';
 import { colors, money, prettyStatus, readDecimal, statusColor } from '../config';
 import {
   FormatError,
   isDouble,
   isJsonObject,
   parseJson,
+  scanJson,
   showJson,
   stringifyJson,
   type JsonValue,
@@ -135,6 +137,101 @@ describe('reply decoding', () => {
                   ? `Error ${code}`
                   : showJson(message),
             ),
+          );
+        },
+      ),
+      { numRuns: RUNS },
+    );
+  });
+});
+
+// The quick paths (the engine's decoder and parser) must read every reply exactly as our own
+// decoder and parser do, errors and the marks of numbers written with a fraction included.
+describe('quick paths', () => {
+  // Where each number read as written with a fraction sits, by its path in the value.
+  const marks = (value: JsonValue, path = '$'): string[] => {
+    if (value === null || typeof value !== 'object') return [];
+    return Object.entries(value).flatMap(([k, v]) => [
+      ...(typeof v === 'number' && isDouble(value, Array.isArray(value) ? Number(k) : k)
+        ? [`${path}/${k}`]
+        : []),
+      ...marks(v, `${path}/${k}`),
+    ]);
+  };
+  const reading = (read: () => JsonValue) => {
+    try {
+      const value = read();
+      return { value, marks: marks(value) };
+    } catch (e) {
+      return { error: e instanceof FormatError ? e.message : e };
+    }
+  };
+  // Objects with repeated keys and keys the engine lists first, which the quick parser hands
+  // on to ours; whitespace wherever JSON allows it.
+  const member = fc.tuple(
+    fc.constantFrom('a', 'b', '7', '10', ' '),
+    fc.constantFrom('1', '1.0', '-0', '2e3', '"1.5"', 'null', '[2.5,3]', '{"a":4.0}'),
+  );
+  const space = fc.constantFrom('', ' ', '\n', '\t\r ');
+  const crowded = fc
+    .array(fc.tuple(member, space), { maxLength: 6 })
+    .map((entries) => `{${entries.map(([[k, v], w]) => `${w}"${k}"${w}:${w}${v}${w}`).join(',')}}`);
+  const texts = fc.oneof(
+    jsonText,
+    crowded,
+    fc.tuple(jsonText, fc.nat(), fc.string()).map(([t, at, put]) => {
+      const cut = at % (t.length + 1);
+      return t.slice(0, cut) + put + t.slice(cut);
+    }),
+    fc.nat(600).map((depth) => '['.repeat(depth) + '1.0' + ']'.repeat(depth)),
+  );
+
+  test('parseJson reads what our own parser reads, marks and errors included', async () => {
+    await checkProperty(
+      SUITE,
+      'decoding',
+      'parseJson gives the value, number marks and error of the character-by-character parser',
+      fc.property(texts, (t) => {
+        expect(reading(() => parseJson(t))).toEqual(reading(() => scanJson(t)));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
+  test("the engine's UTF-8 decoder reads bytes as ours does", async () => {
+    const engine = TextDecoder;
+    let ownDecodeBody: typeof decodeBody = () => '';
+    try {
+      // A platform without TextDecoder gets our decoder alone.
+      (globalThis as { TextDecoder?: unknown }).TextDecoder = undefined;
+      jest.isolateModules(() => {
+        ownDecodeBody = jest.requireActual<typeof import('../charset')>('../charset').decodeBody;
+      });
+    } finally {
+      globalThis.TextDecoder = engine;
+    }
+    const decoded = (decode: () => string) => {
+      try {
+        return decode();
+      } catch (e) {
+        // The isolated copy has its own FormatError class; the name tells them apart.
+        return e instanceof Error ? `${e.name}: ${e.message}` : e;
+      }
+    };
+    await checkProperty(
+      SUITE,
+      'decoding',
+      "the engine's UTF-8 decoder gives the text or the error of ours, for any bytes",
+      fc.property(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 64 }),
+          fc.string({ unit: 'binary' }).map(utf8),
+          // A byte order mark stays a character, as it does in ours.
+          fc.string().map((s) => utf8(`\uFEFF${s}`)),
+        ),
+        (bytes) => {
+          expect(decoded(() => decodeBody(bytes, 'application/json'))).toEqual(
+            decoded(() => ownDecodeBody(bytes, 'application/json')),
           );
         },
       ),
