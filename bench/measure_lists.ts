@@ -69,8 +69,8 @@ const TIMEOUT_MS = 120_000;
 // Cards mounted are counted once the list has stopped adding rows for this long.
 const SETTLED_MS = 1_500;
 const SETTLE_LIMIT_MS = 20_000;
-// A fling that moves the list by half a screen in every frame.
-const SCROLL_STEP_OF_VIEW = 0.5;
+// A fast skim held through the whole list: 4,000 px (about five screens of a phone) a second.
+export const SCROLL_PX_PER_SECOND = 4_000;
 
 async function settledCount(page: Page, pattern: string): Promise<number> {
   const begin = Date.now();
@@ -122,11 +122,11 @@ export async function listRun(
         await page.waitForTimeout(1_000);
       }
       const run = await page.evaluate(
-        ([id, last, step, limit]) => window.__bench.scrollThrough(id, last, step, limit),
+        ([id, last, speed, limit]) => window.__bench.scrollThrough(id, last, speed, limit),
         [
           shape.listTestId,
           exact(shape.title(records - 1)),
-          SCROLL_STEP_OF_VIEW,
+          SCROLL_PX_PER_SECOND,
           scrollLimitMs,
         ] as const,
       );

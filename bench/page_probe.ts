@@ -18,7 +18,7 @@ export type Probe = {
   scrollThrough: (
     testId: string,
     lastPattern: string,
-    stepOfView: number,
+    pxPerSecond: number,
     limitMs: number,
   ) => Promise<ScrollRun>;
 };
@@ -125,12 +125,13 @@ export function installProbe(config: ProbeConfig): void {
     return inner as HTMLElement;
   };
 
-  // Moves the list on by a part of its height in every frame, as a fast fling would, until
-  // its last card is drawn at the bottom; the frame lengths are the figures.
+  // Moves the list on at a steady speed, as a fling held at that speed would: each frame by the
+  // time since the last one, so a slow frame is followed by a longer step, as on a phone. Runs
+  // until the last card is drawn at the bottom; the frame lengths are the figures.
   const scrollThrough = (
     testId: string,
     lastPattern: string,
-    stepOfView: number,
+    pxPerSecond: number,
     limitMs: number,
   ): Promise<ScrollRun> => {
     const host = document.querySelector(`[data-testid="${testId}"]`);
@@ -145,8 +146,11 @@ export function installProbe(config: ProbeConfig): void {
       const frames: number[] = [];
       const begin = performance.now();
       let previous: number | null = null;
+      // Where the fling has got to; scrollTop itself is rounded to device pixels.
+      let position = scroller.scrollTop;
       const tick = (t: number) => {
         if (previous !== null) frames.push(t - previous);
+        const dt = previous === null ? 1000 / 60 : t - previous;
         previous = t;
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         const reached = atEnd && lastDrawn();
@@ -154,7 +158,11 @@ export function installProbe(config: ProbeConfig): void {
           resolve({ frames, reached });
           return;
         }
-        scroller.scrollTop += Math.max(1, Math.round(scroller.clientHeight * stepOfView));
+        position = Math.min(
+          position + (pxPerSecond * dt) / 1000,
+          scroller.scrollHeight - scroller.clientHeight,
+        );
+        scroller.scrollTop = position;
         requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);

@@ -1,7 +1,7 @@
 // Turns the rounds' measurements into medians, the budget verdicts and the report, which is
 // printed and, for a full run, written to docs/performance.md.
 import type { Machine } from './machine.ts';
-import type { ListRun, Tab } from './measure_lists.ts';
+import { SCROLL_PX_PER_SECOND, type ListRun, type Tab } from './measure_lists.ts';
 import type { MoneyFigures } from './measure_money.ts';
 import type { ColdStart, Download } from './measure_start.ts';
 import { kb, mb, median, ms, perSecond, times } from './stats.ts';
@@ -198,7 +198,9 @@ export function report(results: Results, verdictList: readonly Verdict[]): strin
     '',
     ...listRows(results),
     '',
-    `Scroll through all ${LARGE.toLocaleString('en-US')} rows, half a screen per frame:`,
+    `Scroll through all ${LARGE.toLocaleString('en-US')} rows at ` +
+      `${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second, each frame moving the list ` +
+      'on by the time since the last:',
     '',
     ...scrollRows(results),
     '',

@@ -6,6 +6,7 @@ import type { JsonValue } from './json';
 
 export const colors = {
   brand: '#0C831F',
+  onBrand: '#FFFFFF',
   paleGreen: '#E7F6EA',
   red: '#E11D48',
   orange: '#FF8A00',

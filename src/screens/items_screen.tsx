@@ -5,11 +5,10 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 
 import {
   ActivityIndicator,
   Button,
-  Card,
   Dialog,
   FAB,
   HelperText,
-  IconButton,
+  Icon,
   Portal,
   Snackbar,
   Switch,
@@ -88,7 +87,7 @@ type CardProps = {
 const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelete }: CardProps) {
   const name = itemName(item);
   return (
-    <Card mode="outlined" style={styles.card}>
+    <View style={styles.card}>
       <View style={styles.cardRow}>
         <View style={styles.cardText}>
           <Text variant="titleMedium" style={styles.name}>
@@ -103,22 +102,38 @@ const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelete }: Ca
           value={isTrue(item, k.status)}
           onChange={() => void onToggle(item)}
         />
-        <IconButton
+        <CardAction
           icon="pencil"
-          iconColor={colors.secondaryText}
-          accessibilityLabel={`Edit ${name}`}
+          color={colors.secondaryText}
+          label={`Edit ${name}`}
           onPress={() => void onEdit(item)}
         />
-        <IconButton
+        <CardAction
           icon="trash-can-outline"
-          iconColor={colors.red}
-          accessibilityLabel={`Delete ${name}`}
+          color={colors.red}
+          label={`Delete ${name}`}
           onPress={() => void onDelete(item)}
         />
       </View>
-    </Card>
+    </View>
   );
 });
+
+// An icon action of 48 dp made of Paper's ripple and icon: the catalogue mounts these as it
+// scrolls through thousands of items, and IconButton's surface costs more than the rest of a card.
+function CardAction(props: { icon: string; color: string; label: string; onPress: () => void }) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      borderless
+      style={styles.action}
+    >
+      <Icon source={props.icon} size={24} color={props.color} />
+    </TouchableRipple>
+  );
+}
 
 type Asking = { item: JsonValue; open: boolean; answer: (yes?: boolean) => void };
 
@@ -417,7 +432,20 @@ const styles = StyleSheet.create({
   // Room at the end so the last card can scroll clear of the floating button.
   list: { padding: 16, paddingBottom: 96 },
   gap: { height: 8 },
-  card: { backgroundColor: colors.card, borderColor: colors.border, borderRadius: 12 },
+  card: {
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  action: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 8 },
   cardText: { flex: 1 },
   name: { fontWeight: 'bold' },

@@ -5,7 +5,6 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactN
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Chip,
   Snackbar,
   Switch,
@@ -323,27 +322,10 @@ function _orderCard({ order, onOpen, onStep }: CardProps) {
         </Text>
         <View style={styles.buttons}>
           {reject ? (
-            <Button
-              mode="outlined"
-              compact
-              textColor={colors.red}
-              style={styles.reject}
-              hitSlop={BUTTON_SLOP}
-              onPress={() => void onStep(order, REJECT_TO)}
-            >
-              Reject
-            </Button>
+            <StepButton label="Reject" outlined onPress={() => void onStep(order, REJECT_TO)} />
           ) : null}
           {step ? (
-            <Button
-              mode="contained"
-              compact
-              buttonColor={colors.brand}
-              hitSlop={BUTTON_SLOP}
-              onPress={() => void onStep(order, step.to)}
-            >
-              {step.label}
-            </Button>
+            <StepButton label={step.label} onPress={() => void onStep(order, step.to)} />
           ) : null}
         </View>
       </View>
@@ -369,6 +351,27 @@ function _orderCard({ order, onOpen, onStep }: CardProps) {
 }
 
 const OrderCard = memo(_orderCard);
+
+type StepProps = { label: string; outlined?: boolean; onPress: () => void };
+
+// A card's step as a Material 3 button of Paper's ripple and text: a list of thousands of cards
+// mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about as
+// much again as the rest of the card.
+function StepButton({ label, outlined = false, onPress }: StepProps) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={BUTTON_SLOP}
+      onPress={onPress}
+      style={[styles.step, outlined ? styles.stepOutlined : styles.stepContained]}
+    >
+      <Text variant="labelLarge" style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>
+        {label}
+      </Text>
+    </TouchableRipple>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
@@ -403,5 +406,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   lastRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 2 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginLeft: 'auto' },
-  reject: { borderColor: colors.red },
+  step: {
+    minHeight: 40,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  stepContained: { backgroundColor: colors.brand },
+  stepOutlined: { borderColor: colors.red, borderWidth: 1 },
+  stepLabel: { color: colors.onBrand },
+  stepOutlinedLabel: { color: colors.red },
 });
