@@ -7,6 +7,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 
 import { API_PREFIX, keys, paths, TAKEAWAY } from '../src/contract.ts';
+import { itemName, orderNumber } from './rows.ts';
 
 export type StoreSize = { orders: number; items: number };
 
@@ -17,13 +18,6 @@ export const VENDOR = {
   phone: '9000000001',
   email: 'bench@kalvido.test',
 };
-
-// Card titles carry the record's position, so a page can count the cards it has mounted and
-// tell the last one.
-export const orderNumber = (i: number): string => `BN-${String(i + 1).padStart(6, '0')}`;
-export const itemName = (i: number): string => `Bench item ${String(i + 1).padStart(6, '0')}`;
-export const ORDER_NUMBER = '^BN-\\d{6}$';
-export const ITEM_NAME = '^Bench item \\d{6}$';
 
 export const tokenFor = (size: StoreSize): string =>
   `bench-orders-${size.orders}-items-${size.items}`;

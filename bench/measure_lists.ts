@@ -4,18 +4,10 @@
 // after `scrollLimitMs`.
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  ITEM_NAME,
-  itemName,
-  ORDER_NUMBER,
-  orderNumber,
-  STORE,
-  tokenFor,
-  VENDOR,
-  type StoreSize,
-} from './data_server.ts';
+import { STORE, tokenFor, VENDOR, type StoreSize } from './data_server.ts';
 import { exact } from './page_probe.ts';
 import { openPage, type StoredSession } from './page_session.ts';
+import { FLOOR_ROWS, ITEM_NAME, itemName, ORDER_NUMBER, orderNumber } from './rows.ts';
 
 export type Tab = 'orders' | 'items';
 
@@ -72,6 +64,25 @@ const SETTLE_LIMIT_MS = 20_000;
 // A fast skim held through the whole list: 4,000 px (about five screens of a phone) a second.
 export const SCROLL_PX_PER_SECOND = 4_000;
 
+// Scrolls the list to the card with the given title; the frames are the figures.
+async function scroll(
+  page: Page,
+  listTestId: string,
+  lastTitle: string,
+  limitMs: number,
+): Promise<ScrollFigures> {
+  const run = await page.evaluate(
+    ([id, last, speed, limit]) => window.__bench.scrollThrough(id, last, speed, limit),
+    [listTestId, exact(lastTitle), SCROLL_PX_PER_SECOND, limitMs] as const,
+  );
+  return {
+    frames: run.frames.length,
+    over50: run.frames.filter((f) => f > 50).length,
+    longest: Math.max(0, ...run.frames),
+    reached: run.reached,
+  };
+}
+
 async function settledCount(page: Page, pattern: string): Promise<number> {
   const begin = Date.now();
   let count = -1;
@@ -121,21 +132,7 @@ export async function listRun(
         // The switch of tabs settles before the first scrolled frame is timed.
         await page.waitForTimeout(1_000);
       }
-      const run = await page.evaluate(
-        ([id, last, speed, limit]) => window.__bench.scrollThrough(id, last, speed, limit),
-        [
-          shape.listTestId,
-          exact(shape.title(records - 1)),
-          SCROLL_PX_PER_SECOND,
-          scrollLimitMs,
-        ] as const,
-      );
-      figures = {
-        frames: run.frames.length,
-        over50: run.frames.filter((f) => f > 50).length,
-        longest: Math.max(0, ...run.frames),
-        reached: run.reached,
-      };
+      figures = await scroll(page, shape.listTestId, shape.title(records - 1), scrollLimitMs);
     }
     return {
       firstCardsMs: drawn - reply,
@@ -145,6 +142,25 @@ export async function listRun(
       heapBytes,
       scroll: figures,
     };
+  } finally {
+    await close();
+  }
+}
+
+// The same scroll through the floor list (bench/floor_list/): rows of one text each, so the
+// figures are what the stack costs before any card of ours.
+export async function floorScroll(
+  browser: Browser,
+  site: string,
+  scrollLimitMs: number,
+): Promise<ScrollFigures> {
+  const { page, waitForMark, close } = await openPage(browser, { first: ORDER_NUMBER });
+  try {
+    await page.goto(site, { waitUntil: 'commit' });
+    await waitForMark('first', TIMEOUT_MS);
+    // As in the app's runs, the list has stopped adding rows before the first frame is timed.
+    await settledCount(page, ORDER_NUMBER);
+    return await scroll(page, 'floor-list', orderNumber(FLOOR_ROWS - 1), scrollLimitMs);
   } finally {
     await close();
   }

@@ -1,7 +1,12 @@
 // Turns the rounds' measurements into medians, the budget verdicts and the report, which is
 // printed and, for a full run, written to docs/performance.md.
 import type { Machine } from './machine.ts';
-import { SCROLL_PX_PER_SECOND, type ListRun, type Tab } from './measure_lists.ts';
+import {
+  SCROLL_PX_PER_SECOND,
+  type ListRun,
+  type ScrollFigures,
+  type Tab,
+} from './measure_lists.ts';
 import type { MoneyFigures } from './measure_money.ts';
 import type { ColdStart, Download } from './measure_start.ts';
 import { kb, mb, median, ms, perSecond, times } from './stats.ts';
@@ -23,6 +28,8 @@ export type Results = {
   signedOut: ColdStart[];
   signedIn: ColdStart[];
   lists: Record<Tab, { small: ListRun[]; large: ListRun[] }>;
+  // The floor list's scroll, one a round.
+  floorScroll: ScrollFigures[];
   money: MoneyFigures;
 };
 
@@ -77,6 +84,7 @@ export function verdicts(results: Results): Verdict[] {
   out.push(
     check(start <= 1.15, 'cold start to "Sign In"', `${times(start, 3)} baseline`, '≤ 1.15×'),
   );
+  const floorOver50 = med(results.floorScroll, (s) => s.over50);
   for (const tab of TABS) {
     const f = listFigures(results, tab);
     const name = TAB_NAMES[tab];
@@ -97,7 +105,8 @@ export function verdicts(results: Results): Verdict[] {
       check(
         f.framesOver50 === 0,
         `${name} ${LARGE}: frames over 50 ms while scrolling`,
-        `${f.framesOver50}${f.reached ? '' : ' (the scroll did not reach the end)'}`,
+        `${f.framesOver50}${f.reached ? '' : ' (the scroll did not reach the end)'}` +
+          `; the floor list: ${floorOver50}`,
         '0',
       ),
       check(
@@ -137,16 +146,18 @@ function listRows(results: Results): string[] {
 
 function scrollRows(results: Results): string[] {
   const rows = [
-    `| tab | frames | frames over 50 ms | longest frame | reached the last card |`,
+    `| list | frames | frames over 50 ms | longest frame | reached the last card |`,
     '|---|---|---|---|---|',
   ];
+  const row = (name: string, runs: ScrollFigures[]) =>
+    `| ${name} | ${med(runs, (s) => s.frames)} | ${med(runs, (s) => s.over50)} | ` +
+    `${ms(med(runs, (s) => s.longest))} | ${runs.every((s) => s.reached) ? 'yes' : 'no'} |`;
   for (const tab of TABS) {
     const runs = results.lists[tab].large.map((r) => r.scroll).filter((s) => s !== null);
-    if (runs.length === 0) continue;
-    rows.push(
-      `| ${TAB_NAMES[tab]} | ${med(runs, (s) => s.frames)} | ${med(runs, (s) => s.over50)} | ` +
-        `${ms(med(runs, (s) => s.longest))} | ${runs.every((s) => s.reached) ? 'yes' : 'no'} |`,
-    );
+    if (runs.length > 0) rows.push(row(TAB_NAMES[tab], runs));
+  }
+  if (results.floorScroll.length > 0) {
+    rows.push(row('floor list (one text a row, `bench/floor_list/`)', results.floorScroll));
   }
   return rows;
 }
@@ -223,9 +234,11 @@ export function performanceDoc(body: string): string {
     '',
     "What a vendor's phone pays for this app, against the least this stack (Expo, React Native Paper",
     'and React Navigation on the web export) costs: the baseline in `bench/baseline/`, a minimal app',
-    'that shows one text. `npm run bench` builds both web exports, serves them on loopback with a',
-    'generated store of 50 or 5,000 orders and items (`bench/data_server.ts`), and measures them in',
-    "turns in Debian's Chromium. It is a benchmark, not a test: a budget that fails is reported, and",
+    'that shows one text, and for scrolling the floor list in `bench/floor_list/`, the same stack',
+    "with a FlatList of 5,000 one-text rows windowed as the app's lists are. `npm run bench` builds",
+    'the three web exports, serves them on loopback with a generated store of 50 or 5,000 orders and',
+    "items (`bench/data_server.ts`), and measures them in turns in Debian's Chromium. It is a",
+    'benchmark, not a test: a budget that fails is reported, and',
     'the run still succeeds. `npm run bench:smoke` is the smoke run for CI: one round, a scroll cut',
     'short after 20 s, and this file left alone.',
     '',

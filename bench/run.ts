@@ -18,14 +18,15 @@ import type { Browser } from 'playwright-core';
 import { findChromium, launchChromium } from '../e2e/browser.ts';
 import { buildWeb } from '../e2e/build.ts';
 import { serveStatic } from '../e2e/static_server.ts';
-import { buildBaseline } from './build_baseline.ts';
-import { ORDER_NUMBER, startDataServer } from './data_server.ts';
+import { buildFloorApp } from './build_floor_apps.ts';
+import { startDataServer } from './data_server.ts';
 import { load, machine } from './machine.ts';
-import { listRun, sessionFor, type ListRun, type Tab } from './measure_lists.ts';
+import { floorScroll, listRun, sessionFor, type ListRun, type Tab } from './measure_lists.ts';
 import { measureMoney } from './measure_money.ts';
 import { coldStart, type ColdStart } from './measure_start.ts';
 import { exact } from './page_probe.ts';
 import { LARGE, performanceDoc, report, SMALL, TABS, verdicts, type Results } from './report.ts';
+import { ORDER_NUMBER } from './rows.ts';
 import { ms } from './stats.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -56,7 +57,7 @@ function revision(): string {
 
 const note = (line: string) => process.stderr.write(`${line}\n`);
 
-type Sites = { app: string; baseline: string };
+type Sites = { app: string; baseline: string; floorList: string };
 
 async function round(
   browser: Browser,
@@ -85,6 +86,9 @@ async function round(
     into.push(start);
     note(`  ${name}: ${ms(start.ms)}`);
   }
+  const floor = await floorScroll(browser, sites.floorList, scrollLimitMs);
+  results.floorScroll.push(floor);
+  note(`  floor list: scroll ${floor.frames} frames, ${floor.over50} over 50 ms`);
   const tabs: readonly Tab[] = r % 2 === 0 ? TABS : [...TABS].reverse();
   for (const tab of tabs) {
     for (const [records, into, scroll] of [
@@ -113,13 +117,16 @@ async function main(): Promise<void> {
   const servers: { close: () => void }[] = [];
   let browser: Browser | null = null;
   try {
-    note('Building the app and the baseline…');
+    note('Building the app, the baseline and the floor list…');
     buildWeb(join(dir, 'app'), { EXPO_PUBLIC_API_BASE_URL: data.apiBaseUrl });
-    buildBaseline(join(dir, 'baseline'));
+    buildFloorApp('baseline', join(dir, 'baseline'));
+    buildFloorApp('floor_list', join(dir, 'floor_list'));
     const app = await serveStatic(join(dir, 'app'));
     servers.push(app.server);
     const baseline = await serveStatic(join(dir, 'baseline'));
     servers.push(baseline.server);
+    const floorList = await serveStatic(join(dir, 'floor_list'));
+    servers.push(floorList.server);
     // Before the browser starts, so the formatters have the machine to themselves; a pass is
     // cheap, so even a smoke run takes a median of several.
     const money = measureMoney(Math.max(rounds, FULL_ROUNDS));
@@ -138,12 +145,14 @@ async function main(): Promise<void> {
       signedOut: [],
       signedIn: [],
       lists: { orders: { small: [], large: [] }, items: { small: [], large: [] } },
+      floorScroll: [],
       money,
     };
     const scrollLimit = smoke ? SCROLL_LIMIT_MS.smoke : SCROLL_LIMIT_MS.full;
     for (let r = 0; r < rounds; r++) {
       note(`Round ${r + 1} of ${rounds}`);
-      await round(browser, { app: app.url, baseline: baseline.url }, r, scrollLimit, results);
+      const sites = { app: app.url, baseline: baseline.url, floorList: floorList.url };
+      await round(browser, sites, r, scrollLimit, results);
     }
 
     results.load.end = load();

@@ -1,20 +1,16 @@
-// The app's one Material 3 theme: a light scheme generated from the brand green, made once.
-import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
+// The app's one Material 3 theme: the light scheme generated from the brand green (by
+// `npm run theme`, into src/theme_scheme.ts), with the brand's own primary and background.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './config';
-
-const scheme = Scheme.light(argbFromHex(colors.brand)).toJSON();
-const generated = Object.fromEntries(
-  Object.entries(scheme).map(([name, argb]) => [name, hexFromArgb(argb)]),
-);
+import { SCHEME } from './theme_scheme';
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   dark: false,
   colors: {
     ...MD3LightTheme.colors,
-    ...generated,
+    ...SCHEME,
     primary: colors.brand,
     background: colors.background,
   },

@@ -1,10 +1,11 @@
-// Builds the baseline's web export (bench/baseline/) the way the app's own is built.
+// Builds the web export of one of the floor apps (bench/baseline/, bench/floor_list/) the way
+// the app's own is built.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export function buildBaseline(outDir: string): void {
+export function buildFloorApp(name: 'baseline' | 'floor_list', outDir: string): void {
   const result = spawnSync(
     process.execPath,
     [
@@ -17,11 +18,11 @@ export function buildBaseline(outDir: string): void {
       '--clear',
     ],
     {
-      cwd: resolve(ROOT, 'bench/baseline'),
+      cwd: resolve(ROOT, 'bench', name),
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
   if (result.status !== 0)
-    throw new Error(`The baseline's web export failed (exit ${result.status})`);
+    throw new Error(`The web export of bench/${name} failed (exit ${result.status})`);
 }
