@@ -1,27 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
+import { json, startLoopback, type Loopback, type Reply } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
 import { renderScreen } from '../../test/render';
+import { gate, serve, type Route } from '../../test/routes';
 import { Api } from '../api';
-
-type Route = (req: Seen) => Reply | Promise<Reply>;
-
-const pathOf = (req: Seen) => new URL(req.url, 'http://loopback').pathname.replace('/api/v1', '');
-
-// Answers by method and path; anything else is refused as unknown.
-const serve =
-  (routes: Record<string, Route>) =>
-  (req: Seen): Reply | Promise<Reply> =>
-    (routes[`${req.method} ${pathOf(req)}`] ?? (() => json({ message: 'Not found' }, 404)))(req);
-
-// A reply held back until the test lets it go.
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
-}
 
 const detail = (extra: object = {}) => ({
   id: 5,

@@ -4,27 +4,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
 import { clearStorage, prefData } from '../../test/memory_storage';
 import { renderScreen } from '../../test/render';
+import { gate, queryOf, serve, type Route } from '../../test/routes';
 import { Api } from '../api';
 import type { Routes } from '../navigation';
 import { OrdersScreen } from './orders_screen';
 
-type Route = (req: Seen) => Reply | Promise<Reply>;
-
-const pathOf = (req: Seen) => new URL(req.url, 'http://loopback').pathname.replace('/api/v1', '');
-const filterOf = (req: Seen) => new URL(req.url, 'http://loopback').searchParams.get('status');
-
-// Answers by method and path; anything else is refused as unknown.
-const serve =
-  (routes: Record<string, Route>) =>
-  (req: Seen): Reply | Promise<Reply> =>
-    (routes[`${req.method} ${pathOf(req)}`] ?? (() => json({ message: 'Not found' }, 404)))(req);
-
-// A reply held back until the test lets it go.
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
-}
+const filterOf = (req: Seen) => queryOf(req, 'status');
 
 const order = (id: number, status: string, extra: object = {}) => ({
   id,
