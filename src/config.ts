@@ -53,18 +53,21 @@ function amountOf(value: unknown): number {
 }
 
 // Rupee text with Indian grouping and no decimals: 100000 gives ₹1,00,000, -50 gives -₹50.
+// Whatever the amount, the text is the formatter's own, so a screen of totals costs what the
+// formatter costs; only what it writes otherwise (NaN, ∞, a minus on zero) is decided here.
 export function money(value: unknown): string {
   _money ??= new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
     maximumFractionDigits: 0,
     minimumFractionDigits: 0,
     roundingMode: 'halfExpand',
-    useGrouping: true,
   } as Intl.NumberFormatOptions);
   const amount = amountOf(value);
   if (Number.isNaN(amount)) return 'NaN';
-  const prefix = amount < 0 ? '-₹' : '₹';
-  if (!Number.isFinite(amount)) return `${prefix}∞`;
-  return prefix + _money.format(Math.abs(amount));
+  if (!Number.isFinite(amount)) return amount < 0 ? '-₹∞' : '₹∞';
+  // -0 reads as 0; an amount that rounds to zero from below keeps its minus (-₹0).
+  return _money.format(amount === 0 ? 0 : amount);
 }
 
 // Statuses.
