@@ -122,9 +122,13 @@ function placeMarks(root: JsonValue, tokens: Tokens): boolean {
   return visit(root, null, 0, 0) && keys === tokens.keys && numbers === tokens.wide.length;
 }
 
-// A whole number too large to be exact is a floating-point value once read.
+// A whole number too large to be exact is a floating-point value once read. Called for every
+// number of every reply, so it looks for the characters directly rather than through a pattern.
 const writtenAsDouble = (written: string, n: number): boolean =>
-  /[.eE]/.test(written) || !Number.isSafeInteger(n);
+  written.includes('.') ||
+  written.includes('e') ||
+  written.includes('E') ||
+  !Number.isSafeInteger(n);
 
 // Our own reader, character by character: the reference for what `parseJson` returns, and the
 // one that says where malformed text goes wrong.
