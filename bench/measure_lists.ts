@@ -11,7 +11,13 @@ import { FLOOR_ROWS, ITEM_NAME, itemName, ORDER_NUMBER, orderNumber } from './ro
 
 export type Tab = 'orders' | 'items';
 
-export type ScrollFigures = { frames: number; over50: number; longest: number; reached: boolean };
+export type ScrollFigures = {
+  frames: number;
+  over50: number;
+  longest: number;
+  empty: number;
+  reached: boolean;
+};
 
 export type ListRun = {
   firstCardsMs: number;
@@ -63,25 +69,34 @@ const SETTLED_MS = 1_500;
 const SETTLE_LIMIT_MS = 20_000;
 // A fast skim held through the whole list: 4,000 px (about five screens of a phone) a second.
 export const SCROLL_PX_PER_SECOND = 4_000;
+// Frame lengths are differences of animation-frame times, which fall on the display's refreshes
+// give or take a tenth of a millisecond: a frame of three 60 Hz refreshes reads 49.9 to 50.1 ms.
+// Such a frame is 50 ms long, not longer.
+const FRAME_JITTER_MS = 0.5;
 
 // Scrolls the list to the card with the given title; the frames are the figures.
 async function scroll(
   page: Page,
   listTestId: string,
+  rowPattern: string,
   lastTitle: string,
   limitMs: number,
 ): Promise<ScrollFigures> {
   const run = await page.evaluate(
-    ([id, last, speed, limit]) => window.__bench.scrollThrough(id, last, speed, limit),
-    [listTestId, exact(lastTitle), SCROLL_PX_PER_SECOND, limitMs] as const,
+    ([id, row, last, speed, limit]) => window.__bench.scrollThrough(id, row, last, speed, limit),
+    [listTestId, rowPattern, exact(lastTitle), SCROLL_PX_PER_SECOND, limitMs] as const,
   );
   return {
     frames: run.frames.length,
-    over50: run.frames.filter((f) => f > 50).length,
+    over50: run.frames.filter((f) => f > 50 + FRAME_JITTER_MS).length,
     longest: Math.max(0, ...run.frames),
+    empty: run.empty,
     reached: run.reached,
   };
 }
+
+// A title pattern matched anywhere in a row's text.
+const unanchored = (pattern: string): string => pattern.replace(/^\^/, '').replace(/\$$/, '');
 
 async function settledCount(page: Page, pattern: string): Promise<number> {
   const begin = Date.now();
@@ -132,7 +147,13 @@ export async function listRun(
         // The switch of tabs settles before the first scrolled frame is timed.
         await page.waitForTimeout(1_000);
       }
-      figures = await scroll(page, shape.listTestId, shape.title(records - 1), scrollLimitMs);
+      figures = await scroll(
+        page,
+        shape.listTestId,
+        unanchored(shape.card),
+        shape.title(records - 1),
+        scrollLimitMs,
+      );
     }
     return {
       firstCardsMs: drawn - reply,
@@ -160,7 +181,13 @@ export async function floorScroll(
     await waitForMark('first', TIMEOUT_MS);
     // As in the app's runs, the list has stopped adding rows before the first frame is timed.
     await settledCount(page, ORDER_NUMBER);
-    return await scroll(page, 'floor-list', orderNumber(FLOOR_ROWS - 1), scrollLimitMs);
+    return await scroll(
+      page,
+      'floor-list',
+      unanchored(ORDER_NUMBER),
+      orderNumber(FLOOR_ROWS - 1),
+      scrollLimitMs,
+    );
   } finally {
     await close();
   }

@@ -7,7 +7,8 @@
 // its own body.
 
 export type LongTask = { start: number; duration: number };
-export type ScrollRun = { frames: number[]; reached: boolean };
+// `empty`: frames whose visible part showed no row at any of three heights.
+export type ScrollRun = { frames: number[]; empty: number; reached: boolean };
 
 export type Probe = {
   // When each watched text was first drawn.
@@ -17,6 +18,7 @@ export type Probe = {
   responseEnd: (urlPart: string) => number | null;
   scrollThrough: (
     testId: string,
+    rowPattern: string,
     lastPattern: string,
     pxPerSecond: number,
     limitMs: number,
@@ -125,11 +127,24 @@ export function installProbe(config: ProbeConfig): void {
     return inner as HTMLElement;
   };
 
+  // Whether the point lies on a row: on an element, smaller than the visible part, whose text
+  // holds a row's title (the list's own nodes and its spacers are either taller or hold none).
+  const onRow = (scroller: HTMLElement, row: RegExp, x: number, y: number): boolean => {
+    const limit = scroller.clientHeight / 2;
+    for (let e = document.elementFromPoint(x, y); e && e !== scroller; e = e.parentElement) {
+      if (e.getBoundingClientRect().height >= limit) return false;
+      if (row.test(e.textContent ?? '')) return true;
+    }
+    return false;
+  };
+
   // Moves the list on at a steady speed, as a fling held at that speed would: each frame by the
   // time since the last one, so a slow frame is followed by a longer step, as on a phone. Runs
-  // until the last card is drawn at the bottom; the frame lengths are the figures.
+  // until the last card is drawn at the bottom; the frame lengths are the figures, with the
+  // frames in which the list showed no row (a list that falls behind shows blank space).
   const scrollThrough = (
     testId: string,
+    rowPattern: string,
     lastPattern: string,
     pxPerSecond: number,
     limitMs: number,
@@ -137,25 +152,33 @@ export function installProbe(config: ProbeConfig): void {
     const host = document.querySelector(`[data-testid="${testId}"]`);
     if (!host) return Promise.reject(new Error(`No list "${testId}"`));
     const scroller = scrollerOf(host);
+    const row = new RegExp(rowPattern);
     const last = new RegExp(lastPattern);
+    const box = scroller.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const heights = [0.25, 0.5, 0.75].map((f) => box.top + box.height * f);
     const lastDrawn = () => {
       for (const text of textNodes(scroller)) if (last.test(text.data.trim())) return true;
       return false;
     };
     return new Promise((resolve) => {
       const frames: number[] = [];
+      let empty = 0;
       const begin = performance.now();
       let previous: number | null = null;
       // Where the fling has got to; scrollTop itself is rounded to device pixels.
       let position = scroller.scrollTop;
       const tick = (t: number) => {
-        if (previous !== null) frames.push(t - previous);
+        if (previous !== null) {
+          frames.push(t - previous);
+          if (!heights.some((y) => onRow(scroller, row, x, y))) empty++;
+        }
         const dt = previous === null ? 1000 / 60 : t - previous;
         previous = t;
         const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
         const reached = atEnd && lastDrawn();
         if (reached || t - begin > limitMs) {
-          resolve({ frames, reached });
+          resolve({ frames, empty, reached });
           return;
         }
         position = Math.min(

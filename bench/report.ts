@@ -146,12 +146,13 @@ function listRows(results: Results): string[] {
 
 function scrollRows(results: Results): string[] {
   const rows = [
-    `| list | frames | frames over 50 ms | longest frame | reached the last card |`,
-    '|---|---|---|---|---|',
+    `| list | frames | frames over 50 ms | longest frame | frames with no row in view | reached the last card |`,
+    '|---|---|---|---|---|---|',
   ];
   const row = (name: string, runs: ScrollFigures[]) =>
     `| ${name} | ${med(runs, (s) => s.frames)} | ${med(runs, (s) => s.over50)} | ` +
-    `${ms(med(runs, (s) => s.longest))} | ${runs.every((s) => s.reached) ? 'yes' : 'no'} |`;
+    `${ms(med(runs, (s) => s.longest))} | ${med(runs, (s) => s.empty)} | ` +
+    `${runs.every((s) => s.reached) ? 'yes' : 'no'} |`;
   for (const tab of TABS) {
     const runs = results.lists[tab].large.map((r) => r.scroll).filter((s) => s !== null);
     if (runs.length > 0) rows.push(row(TAB_NAMES[tab], runs));
@@ -211,7 +212,11 @@ export function report(results: Results, verdictList: readonly Verdict[]): strin
     '',
     `Scroll through all ${LARGE.toLocaleString('en-US')} rows at ` +
       `${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second, each frame moving the list ` +
-      'on by the time since the last:',
+      "on by the time since the last. Frame lengths fall on the display's 60 Hz refreshes, " +
+      'give or take a tenth of a millisecond; a frame of three refreshes (49.9 to 50.1 ms) counts ' +
+      'as 50 ms. A frame with no row in view is one where none of three points down the middle ' +
+      'of the list (at a quarter, half and three quarters of its height) lies on a row: the list ' +
+      'has fallen behind the scroll.',
     '',
     ...scrollRows(results),
     '',

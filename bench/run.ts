@@ -88,7 +88,9 @@ async function round(
   }
   const floor = await floorScroll(browser, sites.floorList, scrollLimitMs);
   results.floorScroll.push(floor);
-  note(`  floor list: scroll ${floor.frames} frames, ${floor.over50} over 50 ms`);
+  note(
+    `  floor list: scroll ${floor.frames} frames, ${floor.over50} over 50 ms, ${floor.empty} with no row in view`,
+  );
   const tabs: readonly Tab[] = r % 2 === 0 ? TABS : [...TABS].reverse();
   for (const tab of tabs) {
     for (const [records, into, scroll] of [
@@ -101,7 +103,8 @@ async function round(
       note(
         `  ${tab} ${records}: first cards ${ms(run.firstCardsMs)}, ${run.cardsMounted} cards` +
           (s
-            ? `, scroll ${s.frames} frames, ${s.over50} over 50 ms${s.reached ? '' : ' (stopped early)'}`
+            ? `, scroll ${s.frames} frames, ${s.over50} over 50 ms, ${s.empty} with no row in view` +
+              (s.reached ? '' : ' (stopped early)')
             : ''),
       );
     }

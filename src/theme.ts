@@ -2,7 +2,7 @@
 // `npm run theme`, into src/theme_scheme.ts), with the brand's own primary and background.
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { colors } from './config';
+import { colors, withOpacity } from './config';
 import { SCHEME } from './theme_scheme';
 
 export const theme: MD3Theme = {
@@ -15,3 +15,8 @@ export const theme: MD3Theme = {
     background: colors.background,
   },
 };
+
+// Paper works out a ripple's colours from the theme in every render of every TouchableRipple, and
+// the list cards mount thousands of them; theirs are the same colours, worked out once.
+const RIPPLE_COLOR = withOpacity(theme.colors.onSurface, 0.12);
+export const RIPPLE = { rippleColor: RIPPLE_COLOR, underlayColor: RIPPLE_COLOR } as const;

@@ -1,7 +1,7 @@
 // The Items tab: the selected store's catalogue, with availability switches, delete after a
 // confirmation, and the item form in a bottom sheet for adding and editing.
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -22,12 +22,13 @@ import { colors, money } from '../config';
 import { itemPath, itemTogglePath, keys, paths } from '../contract';
 import { isJsonObject } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
+import { WindowedList } from '../platform/windowed_list';
 import { field, isTrue, text, type JsonValue } from '../records';
+import { RIPPLE } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { useBottomSheet, useSheetControl } from '../ui/bottom_sheet';
 import { useLatest, useMounted } from '../ui/hooks';
 import { checkItem, itemFields, type FieldErrors } from '../ui/item_body';
-import { LIST_WINDOW } from '../ui/list_window';
 
 const k = keys.item;
 
@@ -60,6 +61,7 @@ function SwitchTarget(props: {
 }) {
   return (
     <TouchableRipple
+      {...RIPPLE}
       onPress={props.onChange}
       accessibilityRole="switch"
       accessibilityLabel={props.label}
@@ -124,6 +126,7 @@ const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelete }: Ca
 function CardAction(props: { icon: string; color: string; label: string; onPress: () => void }) {
   return (
     <TouchableRipple
+      {...RIPPLE}
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
@@ -251,12 +254,11 @@ export function ItemsScreen() {
           </Text>
         </ScrollView>
       ) : (
-        <FlatList
+        <WindowedList
           data={_items}
           renderItem={_card}
           keyExtractor={keyOf}
           ItemSeparatorComponent={Gap}
-          {...LIST_WINDOW}
           contentContainerStyle={styles.list}
           refreshControl={refresh}
           testID="items-list"

@@ -2,7 +2,7 @@
 // under a status filter, and the one-tap steps that move an order on.
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import {
   ActivityIndicator,
   Chip,
@@ -27,10 +27,11 @@ import { keys, ORDER_FILTERS, ordersPath, paths, type OrderFilter } from '../con
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { Nav } from '../navigation';
 import { RefreshControl } from '../platform/refresh_control';
+import { WindowedList } from '../platform/windowed_list';
 import { field, int, isTrue, obj, text } from '../records';
+import { RIPPLE } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { useLatest, useMounted } from '../ui/hooks';
-import { LIST_WINDOW } from '../ui/list_window';
 import { StatusChip } from '../ui/status_chip';
 
 const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
@@ -241,12 +242,11 @@ export function OrdersScreen() {
           />
         </View>
       </AppBar>
-      <FlatList
+      <WindowedList
         data={_loading ? NO_ORDERS : _orders}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        {...LIST_WINDOW}
         ListEmptyComponent={
           _loading ? (
             <ActivityIndicator
@@ -338,6 +338,7 @@ function _orderCard({ order, onOpen, onStep }: CardProps) {
         content
       ) : (
         <TouchableRipple
+          {...RIPPLE}
           onPress={() => onOpen(id)}
           accessibilityRole="button"
           accessibilityLabel={`Order ${number}, ${prettyStatus(status)}, ${line}, ${total}`}
@@ -360,6 +361,7 @@ type StepProps = { label: string; outlined?: boolean; onPress: () => void };
 function StepButton({ label, outlined = false, onPress }: StepProps) {
   return (
     <TouchableRipple
+      {...RIPPLE}
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={BUTTON_SLOP}

@@ -1,0 +1,99 @@
+// A catalogue far longer than a screen: scrolled through to its end and back, the list shows
+// the backend's items in order at every stop, without gaps or repeats, and keeps only a few
+// screens of cards mounted.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { API_URL, DEMO, openSignedIn, tab, withBrowser } from './support.ts';
+
+withBrowser();
+
+const ADDED = 300;
+// A few screens of cards around the visible part; the whole list would be over 300.
+const MOUNTED_AT_MOST = 40;
+
+async function api(method: string, path: string, token: string | null, body?: unknown) {
+  const res = await fetch(`${API_URL}${path}`, {
+    method,
+    headers: {
+      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
+  return res.json() as Promise<Record<string, unknown>>;
+}
+
+// Adds items to the demo store and returns the names of all its items, in the backend's order.
+async function longCatalogue(): Promise<string[]> {
+  const { token } = await api('POST', '/vendor/login', null, {
+    login: DEMO.login,
+    password: DEMO.password,
+  });
+  for (let i = 1; i <= ADDED; i++) {
+    const name = `Long list item ${String(i).padStart(3, '0')}`;
+    await api('POST', '/vendor/items?store_id=1', token as string, { name, price: i, unit: 'pc' });
+  }
+  const { items } = await api('GET', '/vendor/items?store_id=1', token as string);
+  return (items as { name: string }[]).map((item) => item.name);
+}
+
+type Stop = { shown: string[]; mounted: number; atEnd: boolean };
+
+// Moves the list by `by` pixels, lets it settle, and reads the cards drawn in its visible part.
+async function scrollBy(page: Page, by: number): Promise<Stop> {
+  await page.evaluate((dy) => {
+    const list = document.querySelector('[data-testid="items-list"]') as HTMLElement;
+    list.scrollTop += dy;
+  }, by);
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="items-list"]') as HTMLElement;
+    const view = list.getBoundingClientRect();
+    const cards = Array.from(list.querySelectorAll('[aria-label^="Edit "]'));
+    const shown = cards
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      })
+      .map((card) => card.getAttribute('aria-label')!.replace(/^Edit /, ''));
+    return {
+      shown,
+      mounted: cards.length,
+      atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
+    };
+  });
+}
+
+function assertInOrder(names: string[], stop: Stop, where: string) {
+  assert.ok(stop.shown.length > 0, `${where}: no card in view`);
+  const start = names.indexOf(stop.shown[0]);
+  assert.deepEqual(stop.shown, names.slice(start, start + stop.shown.length), where);
+  assert.ok(stop.mounted <= MOUNTED_AT_MOST, `${where}: ${stop.mounted} cards mounted`);
+}
+
+describe('a long catalogue', () => {
+  test('scrolls to its last item and back, in order at every stop', async () => {
+    const names = await longCatalogue();
+    const page = await openSignedIn();
+    await tab(page, 'Items');
+    await page.getByLabel(`Edit ${names[0]}`).waitFor();
+
+    let stop = await scrollBy(page, 0);
+    assertInOrder(names, stop, 'at the top');
+    let stops = 0;
+    while (!stop.atEnd) {
+      stop = await scrollBy(page, 700);
+      assertInOrder(names, stop, `after ${++stops} screens down`);
+      assert.ok(stops < 200, 'the end of the list was never reached');
+    }
+    assert.equal(stop.shown.at(-1), names.at(-1));
+
+    stop = await scrollBy(page, -1e7);
+    assertInOrder(names, stop, 'back at the top');
+    assert.equal(stop.shown[0], names[0]);
+  });
+});
