@@ -16,4 +16,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     ? { type: 'sourceFile', filePath: ICONS }
     : context.resolveRequest(context, moduleName, platform);
 
+// A module is evaluated where it is first used rather than where it is imported, so a start only
+// pays for the modules its first screen draws with.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
 module.exports = config;
