@@ -1,5 +1,6 @@
 // The floor of a long list in this stack: Expo, Paper and React Navigation, and a FlatList of
-// 5,000 rows of one text each, about the size of an order card, windowed as the app's lists are.
+// 5,000 rows of one text each, about the size of an order card, windowed as the app's lists are
+// on Android.
 // Scrolling it shows what the stack itself costs per frame.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
