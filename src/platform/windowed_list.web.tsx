@@ -149,7 +149,9 @@ export function WindowedList<T>({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // The scroll position and the height of the visible part.
   const view = useRef({ top: 0, height: 0 });
+  // The rows asked for, and the rows of the last render on screen.
   const range = useRef<Range>({ first: 0, end: LIST_WINDOW.initialNumToRender });
+  const shown = useRef<Range>({ first: 0, end: 0 });
   const frame = useRef(0);
   const behind = useRef(false);
   const step = useRef(() => {});
@@ -185,9 +187,11 @@ export function WindowedList<T>({
       const moved = next.first !== range.current.first || next.end !== range.current.end;
       if (!moved && !resized.current) return;
       // Rows coming into view are drawn in the next task; rows beyond them in a transition,
-      // which React builds in slices between frames and puts off while there is other work.
-      const mounted = range.current;
-      const urgent = visible.first < mounted.first || visible.end > mounted.end;
+      // which React builds in slices between frames and puts off while there is other work. What
+      // is urgent is judged by the rows on screen, not by those asked for: a transition still
+      // waiting has drawn nothing yet.
+      const drawn = shown.current;
+      const urgent = visible.first < drawn.first || visible.end > drawn.end;
       range.current = next;
       resized.current = false;
       if (urgent) redraw();
@@ -226,6 +230,9 @@ export function WindowedList<T>({
 
   const end = Math.min(range.current.end, n);
   const first = Math.min(range.current.first, end);
+  useLayoutEffect(() => {
+    shown.current = { first, end };
+  });
   const tops = sizes.tops(n);
   const rows = [];
   for (let i = first; i < end; i++) {
