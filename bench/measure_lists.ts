@@ -78,13 +78,14 @@ const FRAME_JITTER_MS = 0.5;
 async function scroll(
   page: Page,
   listTestId: string,
-  rowPattern: string,
+  titlePattern: string,
   lastTitle: string,
   limitMs: number,
 ): Promise<ScrollFigures> {
   const run = await page.evaluate(
-    ([id, row, last, speed, limit]) => window.__bench.scrollThrough(id, row, last, speed, limit),
-    [listTestId, rowPattern, exact(lastTitle), SCROLL_PX_PER_SECOND, limitMs] as const,
+    ([id, title, last, speed, limit]) =>
+      window.__bench.scrollThrough(id, title, last, speed, limit),
+    [listTestId, titlePattern, exact(lastTitle), SCROLL_PX_PER_SECOND, limitMs] as const,
   );
   return {
     frames: run.frames.length,
@@ -94,9 +95,6 @@ async function scroll(
     reached: run.reached,
   };
 }
-
-// A title pattern matched anywhere in a row's text.
-const unanchored = (pattern: string): string => pattern.replace(/^\^/, '').replace(/\$$/, '');
 
 async function settledCount(page: Page, pattern: string): Promise<number> {
   const begin = Date.now();
@@ -150,7 +148,7 @@ export async function listRun(
       figures = await scroll(
         page,
         shape.listTestId,
-        unanchored(shape.card),
+        shape.card,
         shape.title(records - 1),
         scrollLimitMs,
       );
@@ -184,7 +182,7 @@ export async function floorScroll(
     return await scroll(
       page,
       'floor-list',
-      unanchored(ORDER_NUMBER),
+      ORDER_NUMBER,
       orderNumber(FLOOR_ROWS - 1),
       scrollLimitMs,
     );

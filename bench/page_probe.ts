@@ -18,7 +18,7 @@ export type Probe = {
   responseEnd: (urlPart: string) => number | null;
   scrollThrough: (
     testId: string,
-    rowPattern: string,
+    titlePattern: string,
     lastPattern: string,
     pxPerSecond: number,
     limitMs: number,
@@ -127,13 +127,13 @@ export function installProbe(config: ProbeConfig): void {
     return inner as HTMLElement;
   };
 
-  // Whether the point lies on a row: on an element, smaller than the visible part, whose text
-  // holds a row's title (the list's own nodes and its spacers are either taller or hold none).
-  const onRow = (scroller: HTMLElement, row: RegExp, x: number, y: number): boolean => {
+  // Whether the point lies on a row: on an element, smaller than the visible part, that holds a
+  // row's title (the list's own nodes and its spacers are either taller or hold none).
+  const onRow = (scroller: HTMLElement, title: RegExp, x: number, y: number): boolean => {
     const limit = scroller.clientHeight / 2;
     for (let e = document.elementFromPoint(x, y); e && e !== scroller; e = e.parentElement) {
       if (e.getBoundingClientRect().height >= limit) return false;
-      if (row.test(e.textContent ?? '')) return true;
+      for (const text of textNodes(e)) if (title.test(text.data.trim())) return true;
     }
     return false;
   };
@@ -144,7 +144,7 @@ export function installProbe(config: ProbeConfig): void {
   // frames in which the list showed no row (a list that falls behind shows blank space).
   const scrollThrough = (
     testId: string,
-    rowPattern: string,
+    titlePattern: string,
     lastPattern: string,
     pxPerSecond: number,
     limitMs: number,
@@ -152,7 +152,7 @@ export function installProbe(config: ProbeConfig): void {
     const host = document.querySelector(`[data-testid="${testId}"]`);
     if (!host) return Promise.reject(new Error(`No list "${testId}"`));
     const scroller = scrollerOf(host);
-    const row = new RegExp(rowPattern);
+    const title = new RegExp(titlePattern);
     const last = new RegExp(lastPattern);
     const box = scroller.getBoundingClientRect();
     const x = box.left + box.width / 2;
@@ -171,7 +171,7 @@ export function installProbe(config: ProbeConfig): void {
       const tick = (t: number) => {
         if (previous !== null) {
           frames.push(t - previous);
-          if (!heights.some((y) => onRow(scroller, row, x, y))) empty++;
+          if (!heights.some((y) => onRow(scroller, title, x, y))) empty++;
         }
         const dt = previous === null ? 1000 / 60 : t - previous;
         previous = t;

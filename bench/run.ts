@@ -21,7 +21,14 @@ import { serveStatic } from '../e2e/static_server.ts';
 import { buildFloorApp } from './build_floor_apps.ts';
 import { startDataServer } from './data_server.ts';
 import { load, machine } from './machine.ts';
-import { floorScroll, listRun, sessionFor, type ListRun, type Tab } from './measure_lists.ts';
+import {
+  floorScroll,
+  listRun,
+  sessionFor,
+  type ListRun,
+  type ScrollFigures,
+  type Tab,
+} from './measure_lists.ts';
 import { measureMoney } from './measure_money.ts';
 import { coldStart, type ColdStart } from './measure_start.ts';
 import { exact } from './page_probe.ts';
@@ -57,6 +64,10 @@ function revision(): string {
 
 const note = (line: string) => process.stderr.write(`${line}\n`);
 
+const scrollNote = (s: ScrollFigures) =>
+  `scroll ${s.frames} frames, ${s.over50} over 50 ms, ${s.empty} with no row in view` +
+  (s.reached ? '' : ' (stopped early)');
+
 type Sites = { app: string; baseline: string; floorList: string };
 
 async function round(
@@ -88,9 +99,7 @@ async function round(
   }
   const floor = await floorScroll(browser, sites.floorList, scrollLimitMs);
   results.floorScroll.push(floor);
-  note(
-    `  floor list: scroll ${floor.frames} frames, ${floor.over50} over 50 ms, ${floor.empty} with no row in view`,
-  );
+  note(`  floor list: ${scrollNote(floor)}`);
   const tabs: readonly Tab[] = r % 2 === 0 ? TABS : [...TABS].reverse();
   for (const tab of tabs) {
     for (const [records, into, scroll] of [
@@ -102,10 +111,7 @@ async function round(
       const s = run.scroll;
       note(
         `  ${tab} ${records}: first cards ${ms(run.firstCardsMs)}, ${run.cardsMounted} cards` +
-          (s
-            ? `, scroll ${s.frames} frames, ${s.over50} over 50 ms, ${s.empty} with no row in view` +
-              (s.reached ? '' : ' (stopped early)')
-            : ''),
+          (s ? `, ${scrollNote(s)}` : ''),
       );
     }
   }
