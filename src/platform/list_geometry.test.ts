@@ -2,7 +2,7 @@
  * @jest-environment ./test/jest-env-fast-check.js
  */
 import { fc } from '../../test/fast_check';
-import { nextRange, rowsWithin, rowTops, type Range } from './list_geometry';
+import { nextRange, rowsWithin, rowTops, sameRange, type Range } from './list_geometry';
 
 const r = (first: number, end: number): Range => ({ first, end });
 
@@ -69,7 +69,7 @@ describe('nextRange', () => {
         const visible = r(wanted.first + third, wanted.end - third);
         let now = mounted;
         let steps = 0;
-        while (now.first !== wanted.first || now.end !== wanted.end) {
+        while (!sameRange(now, wanted)) {
           const next = nextRange(now, wanted, visible, step);
           // Never a row nobody wants, always every visible row, and beyond the visible rows
           // and those kept at most `step` new rows at each edge.

@@ -3,6 +3,8 @@
 // Rows first … end - 1.
 export type Range = { first: number; end: number };
 
+export const sameRange = (a: Range, b: Range): boolean => a.first === b.first && a.end === b.end;
+
 // tops[i] is where row i starts, counted from the top of the first row; tops[n] is where the
 // last one ends. Rows not measured yet count as `guess`.
 export function rowTops(

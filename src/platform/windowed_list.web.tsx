@@ -1,8 +1,8 @@
 // A long list of cards for the browser build. react-native-web's virtualised list re-renders
 // every mounted cell and re-measures cells in timers each time its window moves, in one piece;
-// on a slow phone each of those passes takes longer than a frame. This one mounts the rows that
-// come into view and one more row at each edge a frame, builds them in a transition (so React
-// builds them in slices between frames), places each row on its own, measures rows with one
+// on a slow phone each of those passes takes longer than a frame. This one draws the rows that
+// come into view at once and one more row at each edge a frame in a transition (which React
+// builds in slices between frames), places each row on its own, measures rows with one
 // ResizeObserver (which reads sizes after layout, without forcing one), and leaves the rows it
 // keeps alone.
 import {
@@ -26,7 +26,7 @@ import {
 } from 'react-native';
 
 import { LIST_WINDOW, type WindowedListProps } from '../ui/list_window';
-import { nextRange, rowsWithin, rowTops, type Range } from './list_geometry';
+import { nextRange, rowsWithin, rowTops, sameRange, type Range } from './list_geometry';
 
 // Rows mounted beyond the visible ones in a frame: a card takes about a slow phone's frame to
 // build, lay out and paint.
@@ -183,9 +183,8 @@ export function WindowedList<T>({
       const visible = rowsWithin(tops, from, from + height);
       const wanted = rowsWithin(tops, from - over, from + height + over);
       const next = nextRange(range.current, wanted, visible, ROWS_PER_UPDATE);
-      behind.current = next.first !== wanted.first || next.end !== wanted.end;
-      const moved = next.first !== range.current.first || next.end !== range.current.end;
-      if (!moved && !resized.current) return;
+      behind.current = !sameRange(next, wanted);
+      if (sameRange(next, range.current) && !resized.current) return;
       // Rows coming into view are drawn in the next task; rows beyond them in a transition,
       // which React builds in slices between frames and puts off while there is other work. What
       // is urgent is judged by the rows on screen, not by those asked for: a transition still
