@@ -68,6 +68,18 @@ describe('start-up', () => {
     expect(await pressBack()).toBe(false);
   });
 
+  test('a session restored before the root is first drawn opens the app and hides the splash once', async () => {
+    storeSession();
+    main();
+    const root = (registerRootComponent as jest.Mock).mock.calls[0][0] as ComponentType;
+    // Storage answers in a few turns; a timer turn comes after all of them.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(Api.I.token).toBe('tok-1');
+    await renderRoot(root);
+    expect(await screen.findByLabelText('Orders')).toBeSelected();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
   test.each<[string, () => Reply]>([
     ['a backend that answers', () => json({})],
     [

@@ -69,15 +69,31 @@ export async function restoreSession(): Promise<void> {
   }
 }
 
-function Startup({ restored }: { restored: Promise<void> }) {
-  const [ready, setReady] = useState(false);
+// The restore under way, and whether it has ended. On the web the stored session is usually
+// back before React's first render, and then the app is drawn in that render rather than in a
+// second one after an effect.
+type Restore = { readonly ended: Promise<void>; done: boolean };
+
+function startRestore(): Restore {
+  const restore: Restore = {
+    ended: restoreSession().then(() => {
+      restore.done = true;
+    }),
+    done: false,
+  };
+  return restore;
+}
+
+function Startup({ restore }: { restore: Restore }) {
+  const [ready, setReady] = useState(restore.done);
   useEffect(() => {
+    if (ready) return;
     let shown = true;
-    restored.then(() => shown && setReady(true));
+    restore.ended.then(() => shown && setReady(true));
     return () => {
       shown = false;
     };
-  }, [restored]);
+  }, [restore, ready]);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => undefined);
   }, [ready]);
@@ -86,7 +102,7 @@ function Startup({ restored }: { restored: Promise<void> }) {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  const restored = restoreSession();
+  const restore = startRestore();
   // The root must be registered at once on Android; it draws nothing until the session is back.
-  registerRootComponent(() => <Startup restored={restored} />);
+  registerRootComponent(() => <Startup restore={restore} />);
 }
