@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { API_URL, DEMO, openSignedIn, tab, withBrowser } from './support.ts';
+import { API_URL, DEMO, openSignedIn, send, tab, withBrowser } from './support.ts';
 
 withBrowser();
 
@@ -14,22 +14,12 @@ const ADDED = 300;
 // A few screens of cards around the visible part; the whole list would be over 300.
 const MOUNTED_AT_MOST = 40;
 
-async function api(method: string, path: string, token: string | null, body?: unknown) {
-  const res = await fetch(`${API_URL}${path}`, {
-    method,
-    headers: {
-      ...(token === null ? {} : { Authorization: `Bearer ${token}` }),
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-}
+const api = (method: string, path: string, token?: string, body?: unknown) =>
+  send(`${API_URL}${path}`, method, body, token) as Promise<Record<string, unknown>>;
 
 // Adds items to the demo store and returns the names of all its items, in the backend's order.
 async function longCatalogue(): Promise<string[]> {
-  const { token } = await api('POST', '/vendor/login', null, {
+  const { token } = await api('POST', '/vendor/login', undefined, {
     login: DEMO.login,
     password: DEMO.password,
   });

@@ -14,15 +14,27 @@ export const DEMO = { login: '9000000001', password: 'demo1234' };
 
 export type Seen = { method: string; url: string; body: unknown; raw: string | null };
 
-async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${ORIGIN}${path}`, {
+// One JSON request to the stand-in, as the vendor when a token is given; a refusal throws.
+export async function send(
+  url: string,
+  method: string,
+  body?: unknown,
+  token?: string,
+): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(url, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${await res.text()}`);
+  if (!res.ok) throw new Error(`${method} ${url} answered ${res.status}: ${await res.text()}`);
   return res.json();
 }
+
+const dev = (method: string, path: string, body?: unknown) =>
+  send(`${ORIGIN}${path}`, method, body);
 
 export const resetBackend = () => dev('POST', '/dev/reset');
 export const clearJournal = () => dev('DELETE', '/dev/requests');
