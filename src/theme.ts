@@ -1,6 +1,8 @@
 // The app's one Material 3 theme: the light scheme generated from the brand green (by
 // `npm run theme`, into src/theme_scheme.ts), with the brand's own primary and background.
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; under this name it has a module of its own,
+// so the theme does not pull in the whole library (see babel.config.js).
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, withOpacity } from './config';
 import { SCHEME } from './theme_scheme';
