@@ -6,8 +6,13 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { Api } from './api';
 import { colors } from './config';
@@ -27,10 +32,19 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
 };
 
+// Without initial metrics the safe area draws nothing until it has measured itself, a frame after
+// the first. Android knows the insets at start; the browser does not, and until the measure the
+// window with no insets stands in, as React Navigation's own provider does.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 // A fault while drawing a screen stops at the boundary, which offers to draw the routes anew.
 export function KalvidoVendorApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <ErrorBoundary>
