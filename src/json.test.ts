@@ -60,6 +60,8 @@ describe('JSON codec', () => {
   // Where the marks land, as paths, for texts whose order the engine's parser does not keep.
   test.each<[string, JsonValue, string[]]>([
     ['{"s":"1.5 kg","k\\"1":2.0, "n" :\n3}', { s: '1.5 kg', 'k"1': 2, n: 3 }, ['k"1']],
+    // A key ending in an escaped backslash, and a text that looks like a key and a number.
+    ['{"a\\\\":2.0,"b":"\\":1.5,","c":-3}', { 'a\\': 2, b: '":1.5,', c: -3 }, ['a\\']],
     ['{"a":1.0,"b":2.5,"a":3}', { a: 3, b: 2.5 }, ['b']],
     ['{"a":"x","b":{"a":1.0},"a":1}', { a: 1, b: { a: 1 } }, ['b.a']],
     ['{"z":1,"10":2.0,"2":3}', { z: 1, 10: 2, 2: 3 }, ['10']],

@@ -53,9 +53,9 @@ const MAX_DEPTH = 256;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const WHITE = /[ \t\n\r]*/y;
 
-// Reads JSON text. The engine's parser builds the value; one pass of a regular expression over
-// the text then finds the keys and which numbers were written with a fraction, and a walk of the
-// value in the text's order hands each mark to its place. Where that order cannot be trusted
+// Reads JSON text. The engine's parser builds the value; one pass over the text then finds the
+// keys and which numbers were written with a fraction, and a walk of the value in the text's
+// order hands each mark to its place. Where that order cannot be trusted
 // (keys that the engine lists first, a repeated key dropping a member), the nesting is too deep,
 // or the text is not JSON, our own parser reads it instead, which also words the errors.
 export function parseJson(text: string): JsonValue {
@@ -70,21 +70,57 @@ export function parseJson(text: string): JsonValue {
 
 type Tokens = { keys: number; wide: boolean[] };
 
-// In valid JSON text, from where the last match ended: anything up to the next key (group 1
-// set) or number (group 2); string values are passed over whole, so digits in them never count.
-const STRING = String.raw`"[^"\\]*(?:\\.[^"\\]*)*"`;
-const NEXT_KEY_OR_NUMBER = new RegExp(
-  String.raw`(?:[^"\d]|${STRING}(?![ \t\n\r]*:))*?(?:${STRING}[ \t\n\r]*:()|(\d[\d.eE+-]*))`,
-  'y',
-);
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isWhite = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+// A character that can continue a number: a digit, ".", "e", "E", "+" or "-".
+const inNumber = (c: number) =>
+  isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === MINUS;
+// Whole numbers of up to 15 digits are always exact.
+const EXACT_DIGITS = 15;
 
+// Counts the keys of text that the engine's parser has accepted, and tells for each number in
+// order whether it was written as a double. Every reply goes through here, a list of thousands of
+// records too, so it reads character codes and jumps over strings to their closing quote rather
+// than making a match object for every key and number.
 function scanTokens(text: string): Tokens {
   const wide: boolean[] = [];
   let keys = 0;
-  NEXT_KEY_OR_NUMBER.lastIndex = 0;
-  for (let m = NEXT_KEY_OR_NUMBER.exec(text); m !== null; m = NEXT_KEY_OR_NUMBER.exec(text)) {
-    if (m[1] !== undefined) keys++;
-    else wide.push(writtenAsDouble(m[2], Number(m[2])));
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // The closing quote is the first one not escaped by an odd run of backslashes.
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        let b = close - 1;
+        while (text.charCodeAt(b) === BACKSLASH) b--;
+        if ((close - 1 - b) % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      i = close + 1;
+      while (i < n && isWhite(text.charCodeAt(i))) i++;
+      if (text.charCodeAt(i) === COLON) keys++;
+    } else if (isDigit(c) || c === MINUS) {
+      const from = c === MINUS ? i + 1 : i;
+      let fraction = false;
+      for (i = from; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (isDigit(d)) continue;
+        if (!inNumber(d)) break;
+        fraction = true;
+      }
+      wide.push(
+        fraction ||
+          (i - from > EXACT_DIGITS && !Number.isSafeInteger(Number(text.slice(from, i)))),
+      );
+    } else {
+      i++;
+    }
   }
   return { keys, wide };
 }
@@ -110,7 +146,8 @@ function placeMarks(root: JsonValue, tokens: Tokens): boolean {
       for (let i = 0; i < v.length; i++) if (!visit(v[i], v, i, depth + 1)) return false;
       return true;
     }
-    for (const k of Object.keys(v)) {
+    // for-in makes no array of keys; an inherited key it might list would upset the counts.
+    for (const k in v) {
       // Keys such as "10" are listed before the others, whatever their place in the text.
       const first = k.charCodeAt(0);
       if (first >= 0x30 && first <= 0x39) return false;
