@@ -55,9 +55,9 @@ const WHITE = /[ \t\n\r]*/y;
 
 // Reads JSON text. The engine's parser builds the value; one pass over the text then finds the
 // keys and which numbers were written with a fraction, and a walk of the value in the text's
-// order hands each mark to its place. Where that order cannot be trusted
-// (keys that the engine lists first, a repeated key dropping a member), the nesting is too deep,
-// or the text is not JSON, our own parser reads it instead, which also words the errors.
+// order hands each mark to its place. Where that order cannot be trusted (keys that the engine
+// lists first, a repeated key dropping a member), the nesting is too deep, or the text is not
+// JSON, our own parser reads it instead, which also words the errors.
 export function parseJson(text: string): JsonValue {
   let value: JsonValue;
   try {
