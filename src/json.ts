@@ -149,8 +149,7 @@ function placeMarks(root: JsonValue, tokens: Tokens): boolean {
     // for-in makes no array of keys; an inherited key it might list would upset the counts.
     for (const k in v) {
       // Keys such as "10" are listed before the others, whatever their place in the text.
-      const first = k.charCodeAt(0);
-      if (first >= 0x30 && first <= 0x39) return false;
+      if (isDigit(k.charCodeAt(0))) return false;
       keys++;
       if (!visit(v[k], v, k, depth + 1)) return false;
     }
@@ -193,12 +192,12 @@ export function scanJson(text: string): JsonValue {
     for (;;) {
       if (at >= text.length) fail('Unterminated string');
       const c = text.charCodeAt(at);
-      if (c === 0x22) {
+      if (c === QUOTE) {
         out += text.slice(start, at++);
         return out;
       }
       if (c < 0x20) fail('Control character in string');
-      if (c !== 0x5c) {
+      if (c !== BACKSLASH) {
         at++;
         continue;
       }
