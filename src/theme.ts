@@ -1,17 +1,17 @@
 // The app's one Material 3 theme: the light scheme generated from the brand green (by
 // `npm run theme`, into src/theme_scheme.ts), with the brand's own primary and background.
-// Paper's default theme is its Material 3 light theme; under this name it has a module of its own,
+// Paper's DefaultTheme is its Material 3 light theme; under this name it has a module of its own,
 // so the theme does not pull in the whole library (see babel.config.js).
-import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors, withOpacity } from './config';
 import { SCHEME } from './theme_scheme';
 
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   dark: false,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     ...SCHEME,
     primary: colors.brand,
     background: colors.background,
