@@ -38,7 +38,12 @@ describe('request side', () => {
       '/vendor/orders?status=pending',
       '/api/v1/vendor/orders?status=pending&store_id=7',
     ],
-    ['a path with a query, no store', null, '/vendor/orders?status=past', '/api/v1/vendor/orders?status=past'],
+    [
+      'a path with a query, no store',
+      null,
+      '/vendor/orders?status=past',
+      '/api/v1/vendor/orders?status=past',
+    ],
   ])('store scoping: %s', async (_name, storeId, path, url) => {
     Api.I.storeId = storeId;
     await Api.I.get(path);
@@ -57,7 +62,9 @@ describe('request side', () => {
       for (const s of send) await s();
     }
     const names = (raw: string[]) =>
-      raw.filter((_, i) => i % 2 === 0).filter((n) => /^(accept|content-type|authorization)$/i.test(n));
+      raw
+        .filter((_, i) => i % 2 === 0)
+        .filter((n) => /^(accept|content-type|authorization)$/i.test(n));
     for (const seen of server.seen.slice(0, 4)) {
       expect(names(seen.rawHeaders)).toEqual(['Accept', 'Content-Type']);
       expect(seen.headers['content-type']).toBe('application/json');
@@ -94,23 +101,83 @@ describe('request side', () => {
     ['204 empty', 204, null, '', ok({})],
     ['200 empty with JSON type', 200, 'application/json', '', ok({})],
     ['200 object', 200, 'application/json', '{"a":[1,2.5]}', ok({ a: [1, 2.5] })],
-    ['200 with "message" is a success', 200, 'application/json', '{"message":"hi"}', ok({ message: 'hi' })],
-    ['422 with "message"', 422, 'application/json', '{"message":"Not allowed"}', err('Not allowed')],
+    [
+      '200 with "message" is a success',
+      200,
+      'application/json',
+      '{"message":"hi"}',
+      ok({ message: 'hi' }),
+    ],
+    [
+      '422 with "message"',
+      422,
+      'application/json',
+      '{"message":"Not allowed"}',
+      err('Not allowed'),
+    ],
     ['500 with an array', 500, 'application/json', '[1,2]', err('Error 500')],
     ['404 with null "message"', 404, 'application/json', '{"message":null}', err('Error 404')],
     ['401 empty', 401, null, '', err('Error 401')],
     ['502 HTML', 502, 'text/html', '<html><body>Bad gateway</body></html>', format],
     ['200 non-JSON', 200, 'application/json', 'OK', format],
     ['400 non-JSON', 400, 'text/plain', 'nope', format],
-    ['JSON without charset is UTF-8', 200, 'application/json', Buffer.from('{"n":"₹ é"}', 'utf8'), ok({ n: '₹ é' })],
-    ['JSON type compared without case', 200, 'Application/JSON', Buffer.from('{"n":"é"}', 'utf8'), ok({ n: 'é' })],
-    ['named UTF-8', 200, 'text/plain; charset="UTF-8"', Buffer.from('{"n":"é"}', 'utf8'), ok({ n: 'é' })],
-    ['Latin-1 named', 200, 'application/json; charset=iso-8859-1', Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), ok({ n: 'é' })],
+    [
+      'JSON without charset is UTF-8',
+      200,
+      'application/json',
+      Buffer.from('{"n":"₹ é"}', 'utf8'),
+      ok({ n: '₹ é' }),
+    ],
+    [
+      'JSON type compared without case',
+      200,
+      'Application/JSON',
+      Buffer.from('{"n":"é"}', 'utf8'),
+      ok({ n: 'é' }),
+    ],
+    [
+      'named UTF-8',
+      200,
+      'text/plain; charset="UTF-8"',
+      Buffer.from('{"n":"é"}', 'utf8'),
+      ok({ n: 'é' }),
+    ],
+    [
+      'Latin-1 named',
+      200,
+      'application/json; charset=iso-8859-1',
+      Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      ok({ n: 'é' }),
+    ],
     ['no Content-Type is Latin-1', 200, null, Buffer.from('{"n":"é"}', 'utf8'), ok({ n: 'Ã©' })],
-    ['other type without charset is Latin-1', 200, 'text/plain', Buffer.from('{"n":"é"}', 'utf8'), ok({ n: 'Ã©' })],
-    ['unknown charset is Latin-1', 200, 'application/json; charset=klingon', Buffer.from('{"n":"é"}', 'utf8'), ok({ n: 'Ã©' })],
-    ['invalid UTF-8', 200, 'application/json', Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), format],
-    ['ASCII with a high byte', 200, 'application/json; charset=us-ascii', Buffer.from([0x22, 0xe9, 0x22]), format],
+    [
+      'other type without charset is Latin-1',
+      200,
+      'text/plain',
+      Buffer.from('{"n":"é"}', 'utf8'),
+      ok({ n: 'Ã©' }),
+    ],
+    [
+      'unknown charset is Latin-1',
+      200,
+      'application/json; charset=klingon',
+      Buffer.from('{"n":"é"}', 'utf8'),
+      ok({ n: 'Ã©' }),
+    ],
+    [
+      'invalid UTF-8',
+      200,
+      'application/json',
+      Buffer.from([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      format,
+    ],
+    [
+      'ASCII with a high byte',
+      200,
+      'application/json; charset=us-ascii',
+      Buffer.from([0x22, 0xe9, 0x22]),
+      format,
+    ],
   ];
 
   test.each(cases)('decoding: %s', async (_name, status, contentType, body, expected) => {
@@ -237,10 +304,20 @@ describe('session', () => {
     const closed = await startLoopback();
     await closed.close();
     await Api.I.logout();
-    expect([Api.I.token, Api.I.vendor, Api.I.stores, Api.I.storeId]).toEqual([null, null, [], null]);
+    expect([Api.I.token, Api.I.vendor, Api.I.stores, Api.I.storeId]).toEqual([
+      null,
+      null,
+      [],
+      null,
+    ]);
     expect(secureData.size + prefData.size).toBe(0);
     await Api.I.load();
-    expect([Api.I.token, Api.I.vendor, Api.I.stores, Api.I.storeId]).toEqual([null, null, [], null]);
+    expect([Api.I.token, Api.I.vendor, Api.I.stores, Api.I.storeId]).toEqual([
+      null,
+      null,
+      [],
+      null,
+    ]);
   });
 
   test('logout posts "{}" with the token and store, then forgets the session', async () => {
@@ -249,7 +326,11 @@ describe('session', () => {
     server.handle(() => json({ message: 'gone' }, 500));
     await Api.I.logout();
     const seen = server.seen[1];
-    expect([seen.method, seen.url, seen.body]).toEqual(['POST', '/api/v1/vendor/logout?store_id=7', '{}']);
+    expect([seen.method, seen.url, seen.body]).toEqual([
+      'POST',
+      '/api/v1/vendor/logout?store_id=7',
+      '{}',
+    ]);
     expect(seen.headers.authorization).toBe('Bearer tok-1');
     expect(Api.I.token).toBeNull();
   });

@@ -60,7 +60,8 @@ export class Api {
     this.storeId = await preferences.getInt(STORE_ID);
     if (vendorText !== null) {
       const vendor = parseJson(vendorText);
-      if (vendor !== null && !isJsonObject(vendor)) throw new FormatError('"vendor" is not an object');
+      if (vendor !== null && !isJsonObject(vendor))
+        throw new FormatError('"vendor" is not an object');
       this.vendor = vendor;
     }
     if (storesText !== null) {

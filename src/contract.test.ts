@@ -94,7 +94,7 @@ test('a vendor signs in and walks every endpoint', async () => {
   await expect(Api.I.get(paths.dashboard)).rejects.toBeInstanceOf(ApiError);
 });
 
-test('another store of the vendor is reached through store_id, another vendor\'s is not', async () => {
+test("another store of the vendor is reached through store_id, another vendor's is not", async () => {
   await Api.I.login('demo@kalvido.test', 'demo1234');
   const second = int(Api.I.stores[1], 'id')!;
   await Api.I.setStore(second);

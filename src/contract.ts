@@ -38,9 +38,7 @@ export const REJECTABLE_STATUS = 'pending';
 export const REJECTED_STATUS = 'canceled';
 
 export function isVendorMove(from: string, to: string): boolean {
-  return (
-    NEXT_STATUS[from] === to || (from === REJECTABLE_STATUS && to === REJECTED_STATUS)
-  );
+  return NEXT_STATUS[from] === to || (from === REJECTABLE_STATUS && to === REJECTED_STATUS);
 }
 
 // Writes an id into a path. A safe integer goes in as its decimal digits; anything else a record

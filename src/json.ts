@@ -115,8 +115,7 @@ function scanTokens(text: string): Tokens {
         fraction = true;
       }
       wide.push(
-        fraction ||
-          (i - from > EXACT_DIGITS && !Number.isSafeInteger(Number(text.slice(from, i)))),
+        fraction || (i - from > EXACT_DIGITS && !Number.isSafeInteger(Number(text.slice(from, i)))),
       );
     } else {
       i++;

@@ -11,4 +11,5 @@ export type Routes = {
 export type Nav = NavigationProp<Routes>;
 
 // After a logout nothing of the signed-in app stays below the new sign-in screen.
-export const resetToLogin = (nav: Nav): void => nav.reset({ index: 0, routes: [{ name: 'Login' }] });
+export const resetToLogin = (nav: Nav): void =>
+  nav.reset({ index: 0, routes: [{ name: 'Login' }] });

@@ -52,7 +52,8 @@ export async function startLoopback(handler: Handler = () => json({})): Promise<
       const reply = await current(s);
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       const headers: Record<string, string> = { Connection: 'close' };
-      if (reply.contentType !== null) headers['Content-Type'] = reply.contentType ?? 'application/json';
+      if (reply.contentType !== null)
+        headers['Content-Type'] = reply.contentType ?? 'application/json';
       res.writeHead(reply.status ?? 200, headers);
       res.end(reply.body ?? '');
     });

@@ -4,7 +4,15 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { fault, openSignedIn, pullToRefresh, requests, simulate, tab, withBrowser } from './support.ts';
+import {
+  fault,
+  openSignedIn,
+  pullToRefresh,
+  requests,
+  simulate,
+  tab,
+  withBrowser,
+} from './support.ts';
 
 withBrowser();
 
@@ -59,7 +67,7 @@ describe('the road of an order', () => {
     ]);
   });
 
-  test('a refused step shows the server\'s message', async () => {
+  test("a refused step shows the server's message", async () => {
     const page = await openSignedIn();
     await fault({
       path: '/vendor/orders/1011/status',
@@ -82,7 +90,10 @@ describe('the store switch', () => {
     await page.getByLabel('Store open').click();
     await page.getByText('Open · accepting orders').waitFor();
     const toggles = (await requests()).filter((r) => r.url.startsWith('/vendor/store/toggle'));
-    assert.deepEqual(toggles.map((t) => t.raw), ['{}', '{}']);
+    assert.deepEqual(
+      toggles.map((t) => t.raw),
+      ['{}', '{}'],
+    );
   });
 });
 
@@ -90,7 +101,13 @@ describe('faults', () => {
   test('a failed reload keeps the list that was shown', async () => {
     const page = await openSignedIn();
     await card(page, 'KV-11011').waitFor();
-    await fault({ path: '/vendor/orders', method: 'GET', status: 500, contentType: 'application/json', body: '{"message":"down"}' });
+    await fault({
+      path: '/vendor/orders',
+      method: 'GET',
+      status: 500,
+      contentType: 'application/json',
+      body: '{"message":"down"}',
+    });
     await pullToRefresh(page, { x: 195, y: 260 });
     await page.waitForTimeout(500);
     await card(page, 'KV-11011').waitFor();
@@ -98,7 +115,14 @@ describe('faults', () => {
 
   test('a 502 HTML page on the detail read keeps the progress indicator', async () => {
     const page = await openSignedIn();
-    await fault({ path: '/vendor/orders/1011', method: 'GET', exact: true, status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+    await fault({
+      path: '/vendor/orders/1011',
+      method: 'GET',
+      exact: true,
+      status: 502,
+      contentType: 'text/html',
+      body: '<html><body>Bad gateway</body></html>',
+    });
     await card(page, 'KV-11011').click();
     await page.getByRole('progressbar').first().waitFor();
     await page.waitForTimeout(500);

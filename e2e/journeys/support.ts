@@ -112,5 +112,9 @@ export async function pullToRefresh(page: Page, from: { x: number; y: number }) 
 }
 
 export async function tab(page: Page, name: 'Orders' | 'Items' | 'Store') {
-  await page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true })).last().click();
+  await page
+    .getByRole('tab', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .last()
+    .click();
 }

@@ -358,29 +358,26 @@ describe('a sheet dismissed during a save', () => {
 
   // A form opened again while the dismissed one is still sliding away must not take over the
   // dismissed form's state (its texts and its "Saving…").
-  test(
-    'a form opened while the dismissed one slides away starts empty and usable',
-    async () => {
-      const held = heldRoute(() => json({ id: 99 }, 201));
-      await startSave(held, async () => {
-        // Frames stop, so the dismissed sheet is still sliding away when the form opens again.
-        jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-        await fireEvent.press(screen.getByTestId('bottom-sheet-scrim'));
-      });
-      try {
-        await fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
-        expect(title('Add Item')).not.toBeNull();
-        expect([
-          field('Item name').props.value,
-          screen.queryByRole('button', { name: 'Saving…' }) !== null,
-        ]).toEqual(['', false]);
-        expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
-        await release(held);
-        expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
-        passed('a form opened while the dismissed one slides away starts empty and usable');
-      } finally {
-        jest.useRealTimers();
-      }
-    },
-  );
+  test('a form opened while the dismissed one slides away starts empty and usable', async () => {
+    const held = heldRoute(() => json({ id: 99 }, 201));
+    await startSave(held, async () => {
+      // Frames stop, so the dismissed sheet is still sliding away when the form opens again.
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      await fireEvent.press(screen.getByTestId('bottom-sheet-scrim'));
+    });
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
+      expect(title('Add Item')).not.toBeNull();
+      expect([
+        field('Item name').props.value,
+        screen.queryByRole('button', { name: 'Saving…' }) !== null,
+      ]).toEqual(['', false]);
+      expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
+      await release(held);
+      expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
+      passed('a form opened while the dismissed one slides away starts empty and usable');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { glyphs } from './icon_glyphs';
 
-const ICON_USE = /\b(?:icon|source|selectedIcon)\s*[=:]\s*\{?\s*['"]([a-z0-9-]+)['"]|_tile\(\s*'([a-z0-9-]+)'/g;
+const ICON_USE =
+  /\b(?:icon|source|selectedIcon)\s*[=:]\s*\{?\s*['"]([a-z0-9-]+)['"]|_tile\(\s*'([a-z0-9-]+)'/g;
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {

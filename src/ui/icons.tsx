@@ -5,4 +5,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { glyphs } from './icon_glyphs';
 
-export default createIconSet(glyphs, 'kalvido-icons', require('../../assets/fonts/kalvido-icons.ttf'));
+export default createIconSet(
+  glyphs,
+  'kalvido-icons',
+  require('../../assets/fonts/kalvido-icons.ttf'),
+);
