@@ -1,6 +1,7 @@
-// Writes src/theme_scheme.ts: the Material 3 light scheme that material-color-utilities
-// generates from the brand colour. The app ships the colours, not the generator (about 29 KB of
-// gzipped JavaScript and its work at every start). Run it after changing the brand colour:
+// Writes src/theme_scheme.ts: React Native Paper's Material 3 light colours, worked out by
+// material-color-utilities from the brand colour (see theme_scheme_of.ts). The app ships the
+// colours, not the generator (about 29 KB of gzipped JavaScript and its work at every start). Run
+// it after changing the brand colour:
 //   npm run theme -- '#0C831F'
 import { writeFileSync } from 'node:fs';
 import { registerHooks } from 'node:module';
@@ -17,7 +18,8 @@ registerHooks({
     return nextResolve(specifier, context);
   },
 });
-const { argbFromHex, hexFromArgb, Scheme } = await import('@material/material-color-utilities');
+// Imported only now, so that the hook is in place when it loads the package.
+const { themeSchemeOf } = await import('./theme_scheme_of.ts');
 
 const seed = process.argv[2] ?? '';
 if (!/^#[0-9A-Fa-f]{6}$/.test(seed)) {
@@ -25,8 +27,17 @@ if (!/^#[0-9A-Fa-f]{6}$/.test(seed)) {
   process.exit(1);
 }
 
-const scheme = Scheme.light(argbFromHex(seed)).toJSON();
-const lines = Object.entries(scheme).map(([name, argb]) => `  ${name}: '${hexFromArgb(argb)}',`);
+type Colors = { readonly [name: string]: string | Colors };
+
+// The object as source text, nested objects (elevation) indented under their name.
+function lines(colors: Colors, indent: string): string[] {
+  return Object.entries(colors).flatMap(([name, value]) =>
+    typeof value === 'string'
+      ? [`${indent}${name}: '${value}',`]
+      : [`${indent}${name}: {`, ...lines(value, `${indent}  `), `${indent}},`],
+  );
+}
+
 const out = join(import.meta.dirname, '..', 'src', 'theme_scheme.ts');
 writeFileSync(
   out,
@@ -35,7 +46,7 @@ writeFileSync(
     `export const SEED = '${seed.toUpperCase()}';`,
     '',
     'export const SCHEME = {',
-    ...lines,
+    ...lines(themeSchemeOf(seed), '  '),
     '} as const;',
     '',
   ].join('\n'),

@@ -15,13 +15,18 @@ import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { int } from './records';
 
-// A reply with status 400 or more. Its display text is "Exception: " and the message.
+// A reply with status 400 or more. Its display text is "Exception: " and the message; the status
+// tells a refusal from a session the backend has ended (401).
 export class ApiError extends Error {
-  constructor(message: string) {
+  readonly status: number;
+  constructor(message: string, status: number) {
     super(message);
     this.name = 'Exception';
+    this.status = status;
   }
 }
+
+export const SESSION_ENDED_STATUS = 401;
 
 // What a snack bar shows for any failure: an ApiError, a format error or a transport error.
 // Errors print as their name and message ("Exception: …", "FormatException: …", "TypeError: …");
@@ -39,6 +44,16 @@ const STORE_ID = 'store_id';
 // Request bodies may hold JsonDouble marks, which the codec writes with a fraction.
 export type Body = { [key: string]: unknown };
 
+// The session as screens draw it: one value per change, so a screen that shows any of it is
+// redrawn when it changes (a sign-in, a store switch, a store opened or closed, a logout).
+export type Session = {
+  readonly token: string | null;
+  readonly vendor: JsonObject | null;
+  readonly stores: readonly JsonValue[];
+  readonly storeId: number | null;
+  readonly currentStore: JsonObject;
+};
+
 export class Api {
   private static instance: Api | undefined;
   static get I(): Api {
@@ -46,12 +61,63 @@ export class Api {
   }
   private constructor() {}
 
-  token: string | null = null;
-  vendor: JsonObject | null = null;
-  stores: JsonValue[] = [];
-  storeId: number | null = null;
+  // Session side. Each field is replaced whole, and every replacement is announced.
 
-  // Session side.
+  #token: string | null = null;
+  #vendor: JsonObject | null = null;
+  #stores: JsonValue[] = [];
+  #storeId: number | null = null;
+  #session: Session | null = null;
+  readonly #listeners = new Set<() => void>();
+
+  get token(): string | null {
+    return this.#token;
+  }
+  set token(value: string | null) {
+    this.#token = value;
+    this.#changed();
+  }
+  get vendor(): JsonObject | null {
+    return this.#vendor;
+  }
+  set vendor(value: JsonObject | null) {
+    this.#vendor = value;
+    this.#changed();
+  }
+  get stores(): JsonValue[] {
+    return this.#stores;
+  }
+  set stores(value: JsonValue[]) {
+    this.#stores = value;
+    this.#changed();
+  }
+  get storeId(): number | null {
+    return this.#storeId;
+  }
+  set storeId(value: number | null) {
+    this.#storeId = value;
+    this.#changed();
+  }
+
+  // For useSyncExternalStore: `session` stays the same value until the next change.
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  readonly getSession = (): Session =>
+    (this.#session ??= {
+      token: this.#token,
+      vendor: this.#vendor,
+      stores: this.#stores,
+      storeId: this.#storeId,
+      currentStore: this.currentStore,
+    });
+
+  #changed(): void {
+    this.#session = null;
+    for (const listener of [...this.#listeners]) listener();
+  }
 
   async load(): Promise<void> {
     this.token = await secureStore.get(TOKEN);
@@ -131,8 +197,20 @@ export class Api {
     await preferences.setInt(STORE_ID, id);
   }
 
-  // The selected store's record as held in `stores` (so changes to it are shared), else the
-  // first store, else a fresh empty record.
+  // A store's open state as the backend last told it, in memory only: after a restart the record
+  // reads as the sign-in gave it. The record is replaced by a copy, so every reader of the
+  // session sees the change; a store that is not held (none, or another session's) keeps nothing.
+  setStoreActive(id: JsonValue, active: JsonValue): void {
+    if (id === null) return;
+    const at = this.#stores.findIndex((s) => isJsonObject(s) && s[keys.store.id] === id);
+    const store = this.#stores[at];
+    if (!isJsonObject(store) || store[keys.store.active] === active) return;
+    const copy = { ...store, [keys.store.active]: active };
+    this.stores = this.#stores.map((s, i) => (i === at ? copy : s));
+  }
+
+  // The selected store's record as held in `stores`, else the first store, else a fresh empty
+  // record.
   get currentStore(): JsonObject {
     const records = this.stores.filter(isJsonObject);
     return (
@@ -189,6 +267,7 @@ export class Api {
           ? message
           : showJson(message)
         : `Error ${status}`,
+      status,
     );
   }
 

@@ -1,16 +1,12 @@
-import { clearStorage } from '../test/memory_storage';
-import { json, startLoopback } from '../test/loopback';
-import { Api } from './api';
+import { withOpacity } from './colors';
 import {
   canReject,
   DETAIL_STEPS,
   LIST_STEPS,
   money,
   prettyStatus,
-  setOrderStatus,
   statusColor,
   stepFor,
-  withOpacity,
 } from './config';
 
 describe('money', () => {
@@ -100,19 +96,4 @@ describe('status vocabulary', () => {
   test('chip background is the colour at 12 % opacity', () => {
     expect(withOpacity('#E11D48', 0.12)).toBe('#E11D481F');
   });
-});
-
-test('the status request posts the one key to the order status path', async () => {
-  const server = await startLoopback(() => json({ ok: true }));
-  clearStorage();
-  Api.I.token = 't';
-  Api.I.storeId = 7;
-  try {
-    await setOrderStatus(41, 'confirmed');
-    expect(server.seen.map((s) => [s.method, s.url, s.body])).toEqual([
-      ['POST', '/api/v1/vendor/orders/41/status?store_id=7', '{"order_status":"confirmed"}'],
-    ]);
-  } finally {
-    await server.close();
-  }
 });

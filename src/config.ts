@@ -1,36 +1,8 @@
-// The app's shared vocabulary: colours that carry a meaning, amounts as rupee text, order
-// statuses with their labels, colours and the steps a vendor may take.
-import { Api } from './api';
-import { keys, NEXT_STATUS, orderStatusPath, REJECTABLE_STATUS, REJECTED_STATUS } from './contract';
+// The app's shared vocabulary: amounts as rupee text, order statuses with their labels and
+// colours, and the steps a vendor may take.
+import { colors } from './colors';
+import { NEXT_STATUS, REJECTABLE_STATUS, REJECTED_STATUS } from './contract';
 import type { JsonValue } from './json';
-
-export const colors = {
-  brand: '#0C831F',
-  onBrand: '#FFFFFF',
-  paleGreen: '#E7F6EA',
-  red: '#E11D48',
-  orange: '#FF8A00',
-  blue: '#2563EB',
-  violet: '#7C3AED',
-  cyan: '#0891B2',
-  secondaryText: '#666666',
-  hint: '#9B9B9B',
-  border: '#EDEDED',
-  background: '#F6F7F8',
-  card: '#FFFFFF',
-  appBarText: '#1F1F1F',
-  errorBox: '#FDECEC',
-  errorText: '#D11D48',
-} as const;
-
-// A colour at the given opacity, as #RRGGBBAA.
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${color.slice(0, 7)}${alpha}`;
-}
 
 // Money.
 
@@ -129,8 +101,3 @@ export const stepFor = (table: ReadonlyMap<string, Step>, status: JsonValue): St
 export const canReject = (status: JsonValue): boolean => status === REJECTABLE_STATUS;
 export const REJECT_TO = REJECTED_STATUS;
 export const READY_STATUS = 'ready';
-
-// The one request that changes an order's status; its reply is not read.
-export async function setOrderStatus(orderId: JsonValue, status: string): Promise<void> {
-  await Api.I.post(orderStatusPath(orderId), { [keys.statusBody.status]: status });
-}

@@ -3,7 +3,6 @@ import { startStandIn, type StandIn } from '../e2e/stand_in';
 import { clearStorage } from '../test/memory_storage';
 import { testSettings } from '../test/settings';
 import { Api, ApiError } from './api';
-import { setOrderStatus } from './config';
 import {
   itemPath,
   itemTogglePath,
@@ -14,6 +13,7 @@ import {
 } from './contract';
 import { double, type JsonObject } from './json';
 import { field, int, list, obj, text } from './records';
+import { setOrderStatus } from './requests';
 
 let standIn: StandIn;
 

@@ -35,14 +35,13 @@ function start() {
 
 // Holds the session restore at its first storage read until the test lets it go.
 function holdRestore(): () => void {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held = Promise.withResolvers<void>();
   const read = memorySecureStore.get;
   jest.spyOn(memorySecureStore, 'get').mockImplementation(async (key) => {
-    await gate;
+    await held.promise;
     return read(key);
   });
-  return release;
+  return held.resolve;
 }
 
 function storeSession() {

@@ -1,11 +1,16 @@
 // Process entry and the root application. The session is restored before anything of the app
 // is drawn; the native splash covers that moment.
-import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -15,11 +20,12 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Api } from './api';
-import { colors } from './config';
-import type { Routes } from './navigation';
+import { colors } from './colors';
+import { linking, SignedInContext, type Routes } from './navigation';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
 import { OrderDetailScreen } from './screens/order_detail_screen';
+import { useSession } from './session';
 import { theme } from './theme';
 import { ErrorBoundary } from './ui/error_boundary';
 
@@ -55,21 +61,49 @@ export function KalvidoVendorApp() {
   );
 }
 
-// Routes are created from the session when they are mounted: at start from the restored one,
-// after a fault from the session as it is then. Sign-ins and logouts in between navigate.
-function AppRoutes() {
-  const home = Api.I.token === null ? 'Login' : 'Home';
+type RoutesProps = {
+  // The shell, or in tests the one screen under test in its place.
+  home?: ComponentType;
+  initialState?: InitialState;
+  navigationRef?: NavigationContainerRefWithCurrent<Routes>;
+};
+
+// The signed-in routes exist only while a session does: a logout, or a session given up after
+// the backend ended it, leaves nothing of the signed-in app to go back (or forward) to, in the
+// browser's history too. A session is entered when it is restored at start or when a sign-in
+// has completed, never while one is still being stored.
+export function AppRoutes({ home = HomeShell, initialState, navigationRef }: RoutesProps) {
+  const { token } = useSession();
+  const [entered, setEntered] = useState(token !== null);
+  if (entered && token === null) setEntered(false);
+  const enter = useCallback(() => setEntered(true), []);
+  const signedIn = entered && token !== null;
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-      <Stack.Navigator
-        initialRouteName={home}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    <SignedInContext.Provider value={enter}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => APP_TITLE }}
       >
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Home" component={HomeShell} />
-        <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          {signedIn ? (
+            <>
+              <Stack.Screen name="Home" component={home} />
+              <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+            </>
+          ) : (
+            <Stack.Screen name="Login" component={LoginScreen} />
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SignedInContext.Provider>
   );
 }
 

@@ -1,6 +1,9 @@
 // The app's page routes. The signed-in shell and the sign-in screen are the roots; the order
-// detail page sits above the shell.
-import type { NavigationProp } from '@react-navigation/native';
+// detail page sits above the shell. In the browser the page stack is the browser's history, so
+// Back and Forward move through it and an address opens the page it names.
+import type { LinkingOptions } from '@react-navigation/native';
+import { createContext } from 'react';
+import { Platform } from 'react-native';
 
 export type Routes = {
   Login: undefined;
@@ -8,8 +11,28 @@ export type Routes = {
   OrderDetail: { id: number };
 };
 
-export type Nav = NavigationProp<Routes>;
+declare global {
+  namespace ReactNavigation {
+    // Every useNavigation() knows the app's routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends Routes {}
+  }
+}
 
-// After a logout nothing of the signed-in app stays below the new sign-in screen.
-export const resetToLogin = (nav: Nav): void =>
-  nav.reset({ index: 0, routes: [{ name: 'Login' }] });
+// Android keeps its own page stack and opens no links; only the browser gets addresses.
+export const linking: LinkingOptions<Routes> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    // An order's address opens it over the shell, as a tap on its card does.
+    initialRouteName: 'Home',
+    screens: {
+      Login: 'login',
+      Home: '',
+      OrderDetail: { path: 'orders/:id', parse: { id: Number } },
+    },
+  },
+};
+
+// Called by the sign-in screen once the session is held and stored, to enter the signed-in app.
+export const SignedInContext = createContext<() => void>(() => undefined);

@@ -17,6 +17,8 @@ export type Reply = {
   body?: string | Buffer;
   contentType?: string | null;
   delayMs?: number;
+  // Cuts the connection without a reply, as a lost network does.
+  drop?: boolean;
 };
 
 export type Handler = (req: Seen) => Reply | Promise<Reply>;
@@ -27,6 +29,8 @@ export type Loopback = {
   baseUrl: string;
   close: () => Promise<void>;
 };
+
+export const dropped: Reply = { drop: true };
 
 export const json = (value: unknown, status = 200): Reply => ({
   status,
@@ -51,6 +55,10 @@ export async function startLoopback(handler: Handler = () => json({})): Promise<
       seen.push(s);
       const reply = await current(s);
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.drop) {
+        req.socket.destroy();
+        return;
+      }
       const headers: Record<string, string> = { Connection: 'close' };
       if (reply.contentType !== null)
         headers['Content-Type'] = reply.contentType ?? 'application/json';

@@ -1,27 +1,19 @@
 // Renders screens the way the app does: inside the safe area, Paper and navigation providers.
-import {
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KalvidoVendorApp } from '../src/main';
+import { AppRoutes, KalvidoVendorApp } from '../src/main';
 import type { Routes } from '../src/navigation';
-import { LoginScreen } from '../src/screens/login_screen';
-import { OrderDetailScreen } from '../src/screens/order_detail_screen';
 import { theme } from '../src/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-const Stack = createNativeStackNavigator<Routes>();
 
 type ScreenOptions = {
   // Starts with the detail page of this order already open above the screen.
@@ -30,8 +22,8 @@ type ScreenOptions = {
   navigationRef?: NavigationContainerRefWithCurrent<Routes>;
 };
 
-// One screen as the Home route, with the order detail page above it as in the app, and the
-// sign-in screen that a logout resets to.
+// One screen in the shell's place among the app's own routes: the order detail page above it, and
+// the sign-in screen that a logout leads to. The session held decides, as in the app.
 export function renderScreen(
   Screen: ComponentType,
   { openOrder, navigationRef }: ScreenOptions = {},
@@ -48,13 +40,7 @@ export function renderScreen(
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} initialState={initialState}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Screen} />
-            <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppRoutes home={Screen} initialState={initialState} navigationRef={navigationRef} />
       </PaperProvider>
     </SafeAreaProvider>,
   );

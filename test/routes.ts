@@ -15,13 +15,8 @@ export const serve =
   (req: Seen): Reply | Promise<Reply> =>
     (routes[`${req.method} ${pathOf(req)}`] ?? (() => json({ message: 'Not found' }, 404)))(req);
 
-export type Gate = { opened: Promise<void>; open: () => void };
-
-export function gate(): Gate {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
-}
+// A reply held back until the test lets it go.
+export type Gate = PromiseWithResolvers<void>;
 
 // A route whose replies wait for a gate each, made as requests arrive: `gates[n]` holds the
 // n-th request (from 0), `arrived` resolves once that many requests have come, and `waiting`
@@ -31,10 +26,10 @@ export function heldRoute(reply: Route) {
   const waiters: { count: number; resolve: () => void }[] = [];
   let released = 0;
   const route: Route = async (req) => {
-    const mine = gate();
+    const mine = Promise.withResolvers<void>();
     gates.push(mine);
     for (const w of waiters.filter((w) => gates.length >= w.count)) w.resolve();
-    await mine.opened;
+    await mine.promise;
     released++;
     return reply(req);
   };

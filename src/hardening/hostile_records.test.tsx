@@ -12,6 +12,7 @@ import { checkProperty, fc } from '../../test/fast_check';
 import { mutationOf, recordText, type Mutation } from '../../test/hostile';
 import { startLoopback, type Loopback, type Reply } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
+import { itemRecord, orderDetailRecord, orderRecord } from '../../test/records';
 import { renderScreen } from '../../test/render';
 import { serve, type Route } from '../../test/routes';
 import { Api } from '../api';
@@ -64,15 +65,13 @@ function allTexts(): string[] {
 }
 
 describe('Orders tab', () => {
-  const order = (i: number) => ({
-    id: 100 + i,
-    order_number: `#${mark(i)}`,
-    order_status: 'pending',
-    user: { name: `Asha ${mark(i)}` },
-    details_count: 2,
-    order_type: `delivery ${mark(i)}`,
-    total: 450,
-  });
+  const order = (i: number) =>
+    orderRecord({
+      id: 100 + i,
+      order_number: `#${mark(i)}`,
+      user: { name: `Asha ${mark(i)}` },
+      order_type: `delivery ${mark(i)}`,
+    });
   const ORDER_KEYS = [
     'order_number',
     'order_status',
@@ -244,21 +243,12 @@ describe('order detail', () => {
     addons: [{ name: `Ghee ${mark(j)}` }],
   });
   const LINE_KEYS = ['item_name', 'quantity', 'total', 'variations', 'addons'];
-  const detail = {
-    order_number: '#1005',
-    order_status: 'pending',
-    user: { name: 'Asha Rao', phone: '9000000001' },
-    delivery_address: { address: '12 MG Road, Pune' },
-    order_type: 'delivery',
+  const detail = orderDetailRecord({
+    id: undefined,
     details: [line(0), line(1)],
     item_total: 480,
-    coupon_discount: 50,
-    delivery_charge: 30,
-    tax: 15,
     total: 475,
-    payment_method: 'cash_on_delivery',
-    payment_status: 'not_paid',
-  };
+  });
   const DETAIL_KEYS = Object.keys(detail).filter((k) => k !== 'details');
   const Below = () => <Text>Orders tab</Text>;
 
@@ -459,16 +449,14 @@ describe('Store tab', () => {
 });
 
 describe('Items tab', () => {
-  const item = (i: number) => ({
-    id: 10 + i,
-    name: `Tea ${mark(i)}`,
-    price: 40,
-    unit: `cup ${mark(i)}`,
-    stock: 12,
-    description: `Hot ${mark(i)}`,
-    veg: true,
-    status: true,
-  });
+  const item = (i: number) =>
+    itemRecord({
+      id: 10 + i,
+      name: `Tea ${mark(i)}`,
+      price: 40,
+      unit: `cup ${mark(i)}`,
+      description: `Hot ${mark(i)}`,
+    });
   const ITEM_KEYS = ['name', 'price', 'unit', 'stock', 'description', 'veg', 'status'];
   const FIELDS = ['Item name', 'Price ₹', 'Unit', 'Stock (blank = unlimited)', 'Description'];
 

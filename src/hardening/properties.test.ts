@@ -14,7 +14,8 @@ import {
 } from '../../test/json_arbitraries';
 import { Api, ApiError, errorText } from '../api';
 import { decodeBody } from '../charset';
-import { colors, money, prettyStatus, readDecimal, statusColor } from '../config';
+import { colors } from '../colors';
+import { money, prettyStatus, readDecimal, statusColor } from '../config';
 import {
   FormatError,
   isDouble,
@@ -26,7 +27,7 @@ import {
   type JsonValue,
 } from '../json';
 import { field, int, isTrue, list, num, obj, text } from '../records';
-import { checkItem } from '../ui/item_body';
+import { checkItem } from '../item_body';
 
 const SUITE = 'properties';
 const RUNS = 1000;
@@ -136,6 +137,7 @@ describe('reply decoding', () => {
                 : message === null
                   ? `Error ${code}`
                   : showJson(message),
+              code,
             ),
           );
         },

@@ -10,6 +10,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { checkProperty, fc } from '../../test/fast_check';
 import { json, startLoopback, type Loopback, type Seen } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
+import { orderDetailRecord, orderRecord } from '../../test/records';
 import { pressTab, renderApp, renderScreen } from '../../test/render';
 import { heldRoute, pathOf, queryOf, serve, type Gate, type Route } from '../../test/routes';
 import { recordFigure } from '../../scripts/reliability_figures';
@@ -29,27 +30,16 @@ const dashboard = (req: Seen) =>
 const orders = (req: Seen) =>
   json({
     data: [
-      {
+      orderRecord({
         id: storeOf(req) * 100 + 1,
         order_number: `S${storeOf(req)}-${queryOf(req, 'status')}`,
-        order_status: 'pending',
-        user: { name: 'Asha' },
-        details_count: 1,
-        order_type: 'delivery',
-        total: 100,
-      },
+      }),
     ],
   });
 const items = (req: Seen) =>
   json({ items: [{ id: storeOf(req) * 10, name: `Item of ${storeOf(req)}`, price: 10 }] });
 const detail = (req: Seen) =>
-  json({
-    order_number: `Detail of ${pathOf(req).split('/').at(-1)}`,
-    order_status: 'pending',
-    details: [],
-    payment_method: 'upi',
-    payment_status: 'paid',
-  });
+  json(orderDetailRecord({ order_number: `Detail of ${pathOf(req).split('/').at(-1)}` }));
 
 const BACKEND: Record<string, Route> = {
   'GET /vendor/dashboard': dashboard,
@@ -117,7 +107,7 @@ async function settled(held = 0) {
 // Lets held replies go and waits until the app has done all it does with them.
 async function release(route: { gates: Gate[]; waiting: () => number }, which = route.gates) {
   const stillHeld = route.waiting() - which.length;
-  await act(async () => which.forEach((g) => g.open()));
+  await act(async () => which.forEach((g) => g.resolve()));
   await settled(stillHeld);
 }
 
@@ -193,10 +183,14 @@ describe('a store switch during a load', () => {
     await switchTo('Asha Bakery');
     await release(held);
 
-    // The load ended without its orders: what was shown stays, for the store it was read for.
+    // The load ended without its orders, and nothing of the previous store is left to act on.
     expect(requests().slice(start)).toEqual(['GET /api/v1/vendor/dashboard?store_id=7']);
-    expect(orderCard('S7-active')).toBeOnTheScreen();
-    expect(screen.getByText('Dashboard of 7')).toBeOnTheScreen();
+    expect(anyText(/S7-|Dashboard of 7/)).toBe(false);
+    expect(screen.getByText('Asha Bakery')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Switched to Asha Bakery. Pull down to see its orders.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('New: 0')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     // The next pull reads the new store, both replies from it.
@@ -211,6 +205,42 @@ describe('a store switch during a load', () => {
     expect(orderCard('S9-active')).toBeOnTheScreen();
     expect(screen.getByText('Dashboard of 9')).toBeOnTheScreen();
     passed('a store switch between the dashboard and the orders of one load');
+  });
+
+  test('the previous store leaves both tabs at once; what is shown acts on the new store', async () => {
+    Api.I.stores = [
+      { id: 7, name: 'Asha Kitchen', active: true },
+      { id: 9, name: 'Asha Bakery', active: false },
+    ];
+    await renderApp();
+    await waitFor(() => expect(orderCard('S7-active')).toBeOnTheScreen());
+    await pressTab('Items');
+    await screen.findByText('Item of 7');
+    const held = heldRoute(items);
+    server.handle(serve({ ...BACKEND, 'GET /vendor/items': held.route }));
+    await act(async () => screen.getByTestId('items-list').props.refreshControl.props.onRefresh());
+    await act(() => held.arrived(1));
+    await switchTo('Asha Bakery');
+    await release(held);
+
+    // The Store tab still lists Asha Kitchen among the stores; nothing else names it.
+    expect(anyText(/S7-|Dashboard of 7|Item of 7/)).toBe(false);
+    expect(screen.getByText('Closed')).toBeOnTheScreen();
+    await pressTab('Items');
+    expect(
+      screen.getByText('Switched to Asha Bakery. Pull down to see its items.'),
+    ).toBeOnTheScreen();
+
+    await pressTab('Orders');
+    server.handle(serve({ ...BACKEND, 'POST /vendor/store/toggle': () => json({ active: true }) }));
+    await fireEvent(screen.getByLabelText('Store open'), 'valueChange', true);
+    await screen.findByText('Open · accepting orders');
+    expect(server.seen.at(-1)?.url).toBe('/api/v1/vendor/store/toggle?store_id=9');
+    expect(Api.I.stores).toEqual([
+      { id: 7, name: 'Asha Kitchen', active: true },
+      { id: 9, name: 'Asha Bakery', active: true },
+    ]);
+    passed('a store switch while the items reload');
   });
 
   test('a toggle answered after a switch changes the store it was sent for', async () => {

@@ -1,7 +1,7 @@
 // Pull-to-refresh for scrolling lists, in the brand green.
 import { RefreshControl as NativeRefreshControl, type RefreshControlProps } from 'react-native';
 
-import { colors } from '../config';
+import { colors } from '../colors';
 
 export function RefreshControl(props: RefreshControlProps) {
   return <NativeRefreshControl colors={[colors.brand]} tintColor={colors.brand} {...props} />;

@@ -7,7 +7,7 @@ import type { RefreshControlProps } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../config';
+import { colors } from '../colors';
 
 // How far the indicator must come down (half the finger's travel) before letting go refreshes.
 const TRIGGER = 48;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { TextInput } from 'react-native';
 
@@ -110,7 +110,7 @@ describe('the three tabs', () => {
     const status = () => within(screen.getByText('Status').parent!);
     expect(status().getByText('Closed')).toBeOnTheScreen();
     await pressTab('Orders');
-    Api.I.currentStore.active = true;
+    await act(async () => Api.I.setStoreActive(7, true));
     await pressTab('Store');
     expect(status().getByText('Open')).toBeOnTheScreen();
   });

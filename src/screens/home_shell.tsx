@@ -3,7 +3,7 @@ import { memo, useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, Icon } from 'react-native-paper';
 
-import { colors } from '../config';
+import { colors } from '../colors';
 import { ItemsScreen } from './items_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProfileScreen } from './profile_screen';
@@ -16,9 +16,8 @@ type Tab = {
   screen: ComponentType;
 };
 
-// The screens take no props. memo keeps the Orders and Items tabs from redrawing when the
-// selection changes; the Store tab shows the session as it is now (the Orders tab may have opened
-// or closed the store meanwhile), so it is left to redraw with every change of tab.
+// The screens take no props, and memo keeps them from redrawing when the selection changes: each
+// redraws from its own data and from the session, which it follows by itself.
 const TABS: readonly Tab[] = [
   {
     key: 'orders',
@@ -39,7 +38,7 @@ const TABS: readonly Tab[] = [
     title: 'Store',
     icon: 'storefront-outline',
     selectedIcon: 'storefront',
-    screen: ProfileScreen,
+    screen: memo(ProfileScreen),
   },
 ];
 

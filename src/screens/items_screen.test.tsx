@@ -1,18 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
+import {
+  dropped,
+  json,
+  startLoopback,
+  type Loopback,
+  type Reply,
+  type Seen,
+} from '../../test/loopback';
 import { renderScreen } from '../../test/render';
 import { Api } from '../api';
-import { PRICE_ERROR, STOCK_ERROR } from '../ui/item_body';
+import { SESSION_ENDED } from '../failures';
+import { PRICE_ERROR, STOCK_ERROR } from '../item_body';
 import { ItemsScreen } from './items_screen';
 
 // A reply the test hands out when it chooses, so the order of replies is the test's to set.
-type Gate = { reply: (r: Reply) => void; promise: Promise<Reply> };
-function gate(): Gate {
-  let reply!: (r: Reply) => void;
-  const promise = new Promise<Reply>((resolve) => (reply = resolve));
-  return { reply, promise };
-}
+const held = () => Promise.withResolvers<Reply>();
 
 const raw = (body: string): Reply => ({ body, contentType: 'application/json' });
 const page = (...records: string[]) => raw(`{"items":[${records.join(',')}]}`);
@@ -87,25 +90,40 @@ describe('the list', () => {
     expect(server.seen[0].url).toBe('/api/v1/vendor/items?store_id=7');
   });
 
-  test.each<[string, Reply]>([
-    ['a refusal', json({ message: 'Store closed' }, 500)],
-    ['a reply that is not an object', raw('[1,2]')],
-    ['"items" that is not an array', raw('{"items":{"id":1}}')],
-    ['a reply that is not JSON', { body: '<html>', contentType: 'text/html' }],
-  ])('a failed first load (%s) shows "No items yet" and no message', async (_name, reply) => {
-    list = () => reply;
-    await renderScreen(ItemsScreen);
-    expect(await screen.findByText('No items yet')).toBeTruthy();
-    expect(screen.queryByText(/Exception/)).toBeNull();
-  });
+  const UNREAD =
+    "The server's reply could not be read, so your items did not load. Pull down to try again.";
+  test.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      json({ message: 'Store closed' }, 500),
+      'The server refused to load your items (Exception: Store closed). Pull down to try again.',
+    ],
+    ['a reply that is not an object', raw('[1,2]'), UNREAD],
+    ['"items" that is not an array', raw('{"items":{"id":1}}'), UNREAD],
+    ['a reply that is not JSON', { body: '<html>', contentType: 'text/html' }, UNREAD],
+    [
+      'a lost connection',
+      dropped,
+      "Can't reach the server. Check the connection, then pull down to try again.",
+    ],
+    ['an ended session', json({ message: 'Unauthenticated' }, 401), SESSION_ENDED],
+  ])(
+    'a failed first load (%s) shows "No items yet" under a notice of why',
+    async (_n, reply, why) => {
+      list = () => reply;
+      await renderScreen(ItemsScreen);
+      expect(await screen.findByText('No items yet')).toBeTruthy();
+      expect(within(screen.getByTestId('load-notice')).getByText(why)).toBeTruthy();
+    },
+  );
 
   test('the add button is there while the list loads', async () => {
-    const first = gate();
+    const first = held();
     list = () => first.promise;
     await renderScreen(ItemsScreen);
     expect(spinner()).not.toBeNull();
     expect(screen.getByRole('button', { name: 'Add Item' })).toBeTruthy();
-    first.reply(page(PANEER));
+    first.resolve(page(PANEER));
     expect(await screen.findByText('Paneer Tikka')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add Item' })).toBeTruthy();
   });
@@ -164,25 +182,29 @@ describe('the list', () => {
     ['the empty text', null, 'items-empty' as const],
   ])('a pull on %s reloads, showing the indicator meanwhile', async (_name, first, area) => {
     await show(...(first ? [first] : []));
-    const next = gate();
+    const next = held();
     list = () => next.promise;
     await pull(area);
     await waitFor(() => expect(gets()).toBe(2));
     expect(spinner()).not.toBeNull();
     expect(screen.queryByTestId(area)).toBeNull();
-    next.reply(page('{"id":2,"name":"Masala Chai","price":20}'));
+    next.resolve(page('{"id":2,"name":"Masala Chai","price":20}'));
     expect(await screen.findByText('Masala Chai')).toBeTruthy();
     expect(screen.queryByText('Paneer Tikka')).toBeNull();
   });
 
-  test('a failed reload keeps the list and shows no message', async () => {
+  test('a failed reload keeps the list under the notice, until a load succeeds', async () => {
     await show(PANEER);
     list = () => json({ message: 'Down' }, 503);
     await pull('items-list');
-    await waitFor(() => expect(gets()).toBe(2));
-    await loaded();
+    await screen.findByText(/\(Exception: Down\)/);
     expect(screen.getByText('Paneer Tikka')).toBeTruthy();
-    expect(screen.queryByText(/Down/)).toBeNull();
+    expect(spinner()).toBeNull();
+
+    list = () => page(PANEER_OFF.replace('Paneer Tikka', 'Paneer Tikka Roll'));
+    await pull('items-list');
+    await screen.findByText('Paneer Tikka Roll');
+    expect(screen.queryByTestId('load-notice')).toBeNull();
   });
 
   // Two quick toggles start two reloads; only the newer one's reply may show, and only its end
@@ -193,8 +215,8 @@ describe('the list', () => {
     ['older load fails first', json({ message: 'Older' }, 500)],
   ])('overlapping loads: %s', async (order, older) => {
     await show(PANEER);
-    const toggles = [gate(), gate()];
-    const reloads = [gate(), gate()];
+    const toggles = [held(), held()];
+    const reloads = [held(), held()];
     let t = 0;
     let r = 0;
     other = () => toggles[t++].promise;
@@ -203,22 +225,22 @@ describe('the list', () => {
     await fireEvent.press(toggle);
     await fireEvent.press(toggle);
     await waitFor(() => expect(changes()).toHaveLength(2));
-    toggles[0].reply(json({}));
+    toggles[0].resolve(json({}));
     await waitFor(() => expect(gets()).toBe(2));
-    toggles[1].reply(json({}));
+    toggles[1].resolve(json({}));
     await waitFor(() => expect(gets()).toBe(3));
 
     const newer = page(PANEER.replace('Paneer Tikka', 'Newer'));
     if (order !== 'newer reply first') {
-      reloads[0].reply(older);
+      reloads[0].resolve(older);
       await settled(getSpy, 0);
       expect(spinner()).not.toBeNull();
-      reloads[1].reply(newer);
+      reloads[1].resolve(newer);
       expect(await screen.findByText('Newer')).toBeTruthy();
     } else {
-      reloads[1].reply(newer);
+      reloads[1].resolve(newer);
       expect(await screen.findByText('Newer')).toBeTruthy();
-      reloads[0].reply(older);
+      reloads[0].resolve(older);
       await settled(getSpy, 0);
     }
     expect(spinner()).toBeNull();
@@ -240,7 +262,7 @@ describe('the list', () => {
 describe('toggle', () => {
   test('posts "{}" to the item, keeps the switch still meanwhile, then reloads', async () => {
     await show(PANEER);
-    const reply = gate();
+    const reply = held();
     other = () => reply.promise;
     await fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' }));
     await waitFor(() => expect(changes()).toHaveLength(1));
@@ -248,7 +270,7 @@ describe('toggle', () => {
     expect(screen.getByRole('switch', { name: 'Available Paneer Tikka' })).toBeChecked();
 
     list = () => page(PANEER_OFF);
-    reply.reply(json({ ok: true }));
+    reply.resolve(json({ ok: true }));
     await waitFor(() => expect(gets()).toBe(2));
     await loaded();
     expect(screen.getByRole('switch', { name: 'Available Paneer Tikka' })).not.toBeChecked();
@@ -257,12 +279,12 @@ describe('toggle', () => {
   test('a toggle that ends after the screen is gone changes nothing', async () => {
     const view = await show(PANEER);
     const post = jest.spyOn(Api.I, 'post');
-    const reply = gate();
+    const reply = held();
     other = () => reply.promise;
     await fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' }));
     await waitFor(() => expect(changes()).toHaveLength(1));
     await view.unmount();
-    reply.reply(json({}));
+    reply.resolve(json({}));
     await settled(post, 0);
     expect(reloads()).toBe(0);
   });
@@ -277,6 +299,32 @@ describe('toggle', () => {
     expect(spinner()).toBeNull();
     expect(screen.queryByText(/Not allowed/)).toBeNull();
     expect(screen.getByRole('switch', { name: 'Available Paneer Tikka' })).toBeChecked();
+  });
+});
+
+describe('an ended session met by an action', () => {
+  test.each<[string, () => Promise<unknown>]>([
+    [
+      'a toggle',
+      () => fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' })),
+    ],
+    [
+      'a delete',
+      async () => {
+        await fireEvent.press(screen.getByRole('button', { name: 'Delete Paneer Tikka' }));
+        const dialog = await screen.findByTestId('delete-dialog');
+        await fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+      },
+    ],
+  ])('%s shows it in the snack bar, whose "Sign in" leads to sign-in', async (_name, tap) => {
+    await show(PANEER);
+    other = () => json({ message: 'Unauthenticated' }, 401);
+    await tap();
+    expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+    expect(reloads()).toBe(0);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Phone or Email')).toBeTruthy();
+    expect(Api.I.token).toBeNull();
   });
 });
 
@@ -502,19 +550,30 @@ describe('item form', () => {
 
   test('a refused save shows the message and keeps the form with its texts', async () => {
     await openEdit(PANEER, 'Paneer Tikka');
-    const reply = gate();
+    const reply = held();
     other = () => reply.promise;
     await type({ 'Item name': 'Paneer Tikka Large', 'Price ₹': '300' });
     await fireEvent.press(veg());
     await save();
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
-    reply.reply(json({ message: 'Name already used' }, 422));
+    reply.resolve(json({ message: 'Name already used' }, 422));
     expect(await screen.findByText('Exception: Name already used')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save Item' })).toBeEnabled();
     expect(texts()).toEqual(['Paneer Tikka Large', '300', 'plate', '12', '']);
     expect(veg()).not.toBeChecked();
     expect(title('Edit Item')).not.toBeNull();
     expect(reloads()).toBe(0);
+  });
+
+  test('a save met by an ended session offers to sign in again', async () => {
+    await openEdit(PANEER, 'Paneer Tikka');
+    other = () => json({ message: 'Unauthenticated' }, 401);
+    await save();
+    expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Phone or Email')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-sheet')).toBeNull();
+    expect(Api.I.token).toBeNull();
   });
 
   // A drag on the handle: down by `dy` points over `ms` milliseconds, then let go.
@@ -576,13 +635,13 @@ describe('item form', () => {
   ])('dismissing during a save that then %s gives no reload', async (_name, outcome) => {
     await openAdd(PANEER);
     const post = jest.spyOn(Api.I, 'post');
-    const reply = gate();
+    const reply = held();
     other = () => reply.promise;
     await type({ 'Item name': 'Tea', 'Price ₹': '10' });
     await save();
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
     await fireEvent.press(screen.getByTestId('bottom-sheet-scrim'));
-    reply.reply(outcome);
+    reply.resolve(outcome);
     await settled(post, 0);
     expect(screen.queryByText(/Exception/, { includeHiddenElements: true })).toBeNull();
     await closed('Add Item');

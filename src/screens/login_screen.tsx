@@ -1,17 +1,16 @@
 // Sign-in with a phone number or e-mail address and a password. Every failure reads the same.
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, type TextInputProps } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { demoLogin, demoPassword } from '../build_settings';
-import { colors } from '../config';
-import type { Routes } from '../navigation';
-import { useMounted } from '../ui/hooks';
+import { colors } from '../colors';
+import { useMounted } from '../hooks/mounted';
+import { SignedInContext } from '../navigation';
+import { fontSize, radius, space, theme } from '../theme';
 
 const INVALID = 'Invalid credentials';
 
@@ -28,7 +27,7 @@ function _dec(label: string): Partial<TextInputProps> {
 }
 
 export function LoginScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<Routes, 'Login'>>();
+  const enterShell = useContext(SignedInContext);
   const mounted = useMounted();
   const [login, setLogin] = useState(demoLogin);
   const [password, setPassword] = useState(demoPassword);
@@ -40,7 +39,8 @@ export function LoginScreen() {
     setError(null);
     try {
       await Api.I.login(login.trim(), password);
-      if (mounted.current) navigation.replace('Home');
+      // The shell takes this screen's place: nothing to go back to.
+      if (mounted.current) enterShell();
     } catch {
       // Whatever went wrong (refusal, no network, a malformed reply), the vendor sees one message.
       if (mounted.current) setError(INVALID);
@@ -65,7 +65,7 @@ export function LoginScreen() {
             K
           </Text>
         </LinearGradient>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Kalvido Seller
         </Text>
         <Text style={styles.subtitle}>Manage your store & orders</Text>
@@ -93,7 +93,6 @@ export function LoginScreen() {
           mode="contained"
           onPress={() => void _submit()}
           disabled={_busy}
-          buttonColor={colors.brand}
           style={styles.button}
           contentStyle={styles.buttonContent}
           labelStyle={styles.buttonLabel}
@@ -101,7 +100,9 @@ export function LoginScreen() {
           {_busy ? 'Signing in…' : 'Sign In'}
         </Button>
         {demoLogin !== '' ? (
-          <Text style={styles.hint}>{`Demo: ${demoLogin} / ${demoPassword}`}</Text>
+          <Text variant="bodySmall" style={styles.hint}>
+            {`Demo: ${demoLogin} / ${demoPassword}`}
+          </Text>
         ) : null}
       </ScrollView>
     </SafeAreaView>
@@ -114,8 +115,8 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'stretch',
-    padding: 24,
-    gap: 14,
+    padding: space.xl,
+    gap: space.l,
     width: '100%',
     maxWidth: 480,
     alignSelf: 'center',
@@ -123,20 +124,20 @@ const styles = StyleSheet.create({
   logo: {
     width: 72,
     height: 72,
-    borderRadius: 20,
+    borderRadius: radius.logo,
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoLetter: { color: colors.card, fontSize: 34, fontWeight: '900' },
-  title: { fontSize: 22, fontWeight: '900', textAlign: 'center', color: colors.appBarText },
-  subtitle: { color: colors.secondaryText, textAlign: 'center', marginBottom: 10 },
-  errorBox: { backgroundColor: colors.errorBox, borderRadius: 10, padding: 12 },
-  errorText: { color: colors.errorText, fontSize: 13 },
+  logoLetter: { color: colors.card, fontSize: fontSize.logo, fontWeight: '900' },
+  title: { fontWeight: '900', textAlign: 'center', color: colors.appBarText },
+  subtitle: { color: colors.secondaryText, textAlign: 'center', marginBottom: space.s },
+  errorBox: { backgroundColor: colors.errorBox, borderRadius: radius.box, padding: space.m },
+  errorText: { color: colors.errorText, fontSize: fontSize.errorBox },
   field: { backgroundColor: colors.card },
-  outline: { borderRadius: 12 },
-  button: { borderRadius: 12, marginTop: 6 },
+  outline: { borderRadius: radius.card },
+  button: { borderRadius: radius.card, marginTop: space.s },
   buttonContent: { minHeight: 50 },
-  buttonLabel: { fontSize: 16, fontWeight: 'bold', lineHeight: 22 },
-  hint: { color: colors.hint, fontSize: 12, textAlign: 'center' },
+  buttonLabel: { ...theme.fonts.titleMedium, fontWeight: 'bold' },
+  hint: { color: colors.hint, textAlign: 'center' },
 });

@@ -3,36 +3,13 @@ import { Text } from 'react-native';
 
 import { json, startLoopback, type Loopback, type Reply } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
+import { orderDetailRecord } from '../../test/records';
 import { renderScreen } from '../../test/render';
-import { gate, serve, type Route } from '../../test/routes';
+import { serve, type Route } from '../../test/routes';
 import { Api } from '../api';
+import { SESSION_ENDED } from '../failures';
 
-const detail = (extra: object = {}) => ({
-  id: 5,
-  order_number: '#1005',
-  order_status: 'pending',
-  user: { name: 'Asha Rao', phone: '9000000001' },
-  delivery_address: { address: '12 MG Road, Pune' },
-  order_type: 'delivery',
-  details: [
-    {
-      item_name: 'Masala Dosa',
-      quantity: 2,
-      total: 240,
-      variations: [{ value: 'Large' }],
-      addons: [{ name: 'Extra chutney' }, { name: 'Ghee' }],
-    },
-    { item_name: 'Filter Coffee', quantity: 1, total: 60, variations: [] },
-  ],
-  item_total: 300,
-  coupon_discount: 50,
-  delivery_charge: 30,
-  tax: 15,
-  total: 295,
-  payment_method: 'cash_on_delivery',
-  payment_status: 'not_paid',
-  ...extra,
-});
+const detail = (extra: object = {}) => orderDetailRecord(extra);
 
 let server: Loopback;
 let order: Record<string, unknown>;
@@ -109,11 +86,11 @@ function sectionLines(title: string): string[] {
 
 describe('first read', () => {
   test('only the progress indicator shows until the order arrives', async () => {
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/orders/5': async () => {
-          await held.opened;
+          await held.promise;
           return json(order);
         },
       }),
@@ -123,7 +100,7 @@ describe('first read', () => {
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(screen.queryByText('#1005')).toBeNull();
-    held.open();
+    held.resolve();
     expect(await screen.findByText('#1005')).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
@@ -136,14 +113,25 @@ describe('first read', () => {
     ['a list', json([detail()])],
     ['a text', json('#1005')],
     ['a reply that is not JSON', { body: '<html>', contentType: 'text/html' }],
-  ])('after %s the indicator stays and nothing is said', async (_name, reply) => {
+  ])('after %s the indicator stays, with a way back and nothing said', async (_name, reply) => {
     server.handle(backend({ 'GET /vendor/orders/5': () => reply }));
     await renderScreen(Below, { openOrder: 5 });
-    await waitFor(() => expect(requests()).toEqual([READ]));
-    await settled();
+    const back = await screen.findByLabelText('Back');
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Back')).toBeNull();
+    await fireEvent.press(back);
+    expect(await screen.findByText('Orders tab')).toBeOnTheScreen();
+    expect(requests()).toEqual([READ]);
     expect(screen.queryByText(/Exception/)).toBeNull();
+  });
+
+  test('after an ended session it says so, and "Sign in" leads to the sign-in screen', async () => {
+    server.handle(backend({ 'GET /vendor/orders/5': () => json({ message: 'Expired' }, 401) }));
+    await renderScreen(Below, { openOrder: 5 });
+    expect(await screen.findByText(SESSION_ENDED)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Phone or Email')).toBeOnTheScreen();
+    expect(Api.I.token).toBeNull();
   });
 });
 
@@ -183,11 +171,11 @@ describe('steps', () => {
     ['preparing', 'Mark Ready for Pickup', 'ready', 'Waiting for rider pickup'],
   ])('%s: "%s" sends %s and shows the order read again', async (from, button, to, after) => {
     order = detail({ order_status: from });
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'POST /vendor/orders/5/status': async (req) => {
-          await held.opened;
+          await held.promise;
           order = { ...order, order_status: JSON.parse(req.body).order_status };
           return json({});
         },
@@ -199,7 +187,7 @@ describe('steps', () => {
     // While the request runs both buttons are off and the step button reads "…".
     expect(screen.getByText('…')).toBeOnTheScreen();
     for (const b of step) expect(b).toBeDisabled();
-    held.open();
+    held.resolve();
     await screen.findAllByText(after);
     await settled();
     expect(requests()).toEqual([READ, STEP, READ]);
@@ -243,12 +231,22 @@ describe('steps', () => {
     expect(screen.getByText('Accept Order')).toBeOnTheScreen();
   });
 
+  test('a step met by an ended session offers to sign in again', async () => {
+    server.handle(backend({ 'POST /vendor/orders/5/status': () => json({}, 401) }));
+    await opened();
+    await fireEvent.press(screen.getByRole('button', { name: 'Accept Order' }));
+    expect(await screen.findByText(SESSION_ENDED)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Phone or Email')).toBeOnTheScreen();
+    expect(Api.I.token).toBeNull();
+  });
+
   test('a step still running when the page closes completes without touching it', async () => {
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'POST /vendor/orders/5/status': async () => {
-          await held.opened;
+          await held.promise;
           return json({ message: 'gone' }, 500);
         },
       }),
@@ -257,7 +255,7 @@ describe('steps', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Accept Order' }));
     await fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByText('#1005')).toBeNull());
-    held.open();
+    held.resolve();
     await settled();
     expect(requests()).toEqual([READ, STEP]);
     expect(screen.getByText('Orders tab')).toBeOnTheScreen();

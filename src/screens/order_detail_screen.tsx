@@ -1,151 +1,114 @@
 // One order in full: status, customer, lines and money, and at the bottom the step the vendor
 // may take next (with "Reject" for a new order) or what the order is waiting for.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Divider, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Api, errorText } from '../api';
-import {
-  canReject,
-  colors,
-  DETAIL_STEPS,
-  money,
-  prettyStatus,
-  READY_STATUS,
-  REJECT_TO,
-  setOrderStatus,
-  stepFor,
-} from '../config';
-import { keys, orderPath, TAKEAWAY } from '../contract';
-import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import { colors } from '../colors';
+import { money, REJECT_TO } from '../config';
+import { SESSION_ENDED } from '../failures';
+import { useOrderDetail } from '../hooks/order_detail';
+import type { JsonValue } from '../json';
 import type { Routes } from '../navigation';
-import { field, list, num, obj, text } from '../records';
+import { orderDetailOf } from '../record_views';
+import { signInAgain } from '../session';
+import { radius, space } from '../theme';
 import { AppBar } from '../ui/app_bar';
-import { useMounted } from '../ui/hooks';
+import { Snack } from '../ui/snack';
 import { StatusChip } from '../ui/status_chip';
 
 type Props = NativeStackScreenProps<Routes, 'OrderDetail'>;
 
-// The guard is read through a call, so memoized callbacks depend on the guard object and never
-// on one value read from it.
-const shown = (mounted: { readonly current: boolean }): boolean => mounted.current;
-
 export function OrderDetailScreen({ route, navigation }: Props) {
-  const { id } = route.params;
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [_order, setOrder] = useState<JsonObject | null>(null);
-  const [_busy, setBusy] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
-
-  const _load = useCallback(
-    () =>
-      Api.I.get(orderPath(id)).then((reply) => {
-        if (!isJsonObject(reply)) throw new TypeError('The order reply is not an object');
-        if (mounted.current) setOrder(reply);
-      }),
-    [id, mounted],
-  );
-
-  // Until the first read succeeds the page shows only its progress indicator; the system's
-  // back action still leaves it.
-  useEffect(() => {
-    _load().catch(() => undefined);
-  }, [_load]);
-
-  const _setStatus = async (status: string) => {
-    setBusy(true);
-    try {
-      await setOrderStatus(id, status);
-      // A page closed meanwhile reads nothing more; the Orders tab reloads on its own.
-      if (shown(mounted)) await _load();
-    } catch (e) {
-      if (mounted.current) setSnack(errorText(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const { _order, _busy, unread, _setStatus, snack } = useOrderDetail(route.params.id);
+  const back = () => navigation.goBack();
 
   if (_order === null) {
+    // Until the first read succeeds the page shows its progress indicator. Once that read has
+    // failed, a back arrow joins it, since a browser window may have no back action of its own;
+    // a session the backend has ended says so instead.
     return (
-      <View style={styles.waiting}>
-        <ActivityIndicator color={colors.brand} size="large" accessibilityLabel="Loading" />
+      <View style={styles.screen}>
+        {unread === null ? null : <AppBar title="" onBack={back} />}
+        <View style={styles.waiting}>
+          {unread?.cause === 'ended' ? (
+            <>
+              <Text variant="bodyLarge" style={styles.centered}>
+                {SESSION_ENDED}
+              </Text>
+              <Button mode="contained" onPress={() => void signInAgain()}>
+                Sign in
+              </Button>
+            </>
+          ) : (
+            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          )}
+        </View>
       </View>
     );
   }
 
-  const status = text(_order, keys.order.status, '');
-  const step = stepFor(DETAIL_STEPS, status);
-  const user = obj(_order, keys.order.user);
-  const place = field(obj(_order, keys.order.address), keys.address.address);
-  const takeaway = field(_order, keys.order.type) === TAKEAWAY;
-  const lines = list(_order, keys.order.details).filter(isJsonObject);
-  const coupon = num(_order, keys.order.coupon, 0);
-  const method = text(_order, keys.order.paymentMethod, '').replace(/_/g, ' ');
-  const payment = `${method} · ${text(_order, keys.order.paymentStatus, '')}`;
+  const order = orderDetailOf(_order);
+  const { step } = order;
 
   return (
     <View style={styles.screen}>
-      <AppBar title={text(_order, keys.order.number, '—')} onBack={() => navigation.goBack()} />
+      <AppBar title={order.number} onBack={back} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[_card(), styles.statusRow]}>
           <Text style={styles.secondary}>Status</Text>
-          <StatusChip status={status} />
+          <StatusChip status={order.status} />
         </View>
         <View style={_card()}>
           <Text variant="titleSmall" style={styles.bold}>
             Customer
           </Text>
-          <Text style={styles.semiBold}>{text(user, keys.user.name, '')}</Text>
+          <Text style={styles.semiBold}>{order.customer}</Text>
           <Text variant="bodySmall" style={styles.secondary}>
-            {text(user, keys.user.phone, '')}
+            {order.phone}
           </Text>
-          {typeof place === 'string' ? (
+          {order.place === null ? null : (
             <Text variant="bodySmall" style={styles.secondary}>
-              {`📍 ${place}`}
+              {`📍 ${order.place}`}
             </Text>
-          ) : null}
-          <Text variant="bodySmall">{takeaway ? '🏪 Takeaway' : '🛵 Delivery'}</Text>
+          )}
+          <Text variant="bodySmall">{order.takeaway ? '🏪 Takeaway' : '🛵 Delivery'}</Text>
         </View>
         <View style={_card()}>
           <Text variant="titleSmall" style={styles.bold}>
             Items
           </Text>
-          {lines.map((line, index) => {
-            const extras = extrasOf(line);
-            return (
-              <View key={index} style={styles.line}>
-                <View style={styles.row}>
-                  <Text style={styles.grow}>
-                    {`${text(line, keys.line.itemName, '')}  ×${text(line, keys.line.quantity, '')}`}
-                  </Text>
-                  <Text>{money(field(line, keys.line.total))}</Text>
-                </View>
-                {extras === '' ? null : (
-                  <Text variant="bodySmall" style={styles.secondary}>
-                    {extras}
-                  </Text>
-                )}
+          {order.lines.map((line, index) => (
+            <View key={index} style={styles.line}>
+              <View style={styles.row}>
+                <Text style={styles.grow}>{line.text}</Text>
+                <Text>{line.total}</Text>
               </View>
-            );
-          })}
+              {line.extras === '' ? null : (
+                <Text variant="bodySmall" style={styles.secondary}>
+                  {line.extras}
+                </Text>
+              )}
+            </View>
+          ))}
           <Divider style={styles.divider} />
-          {_tot('Item total', field(_order, keys.order.itemTotal))}
-          {coupon > 0 ? _tot('Coupon', coupon, { minus: true }) : null}
-          {_tot('Delivery', field(_order, keys.order.delivery))}
-          {_tot('Tax', field(_order, keys.order.tax))}
+          {_tot('Item total', order.itemTotal)}
+          {order.coupon > 0 ? _tot('Coupon', order.coupon, { minus: true }) : null}
+          {_tot('Delivery', order.delivery)}
+          {_tot('Tax', order.tax)}
           <View style={[styles.row, styles.totalRow]}>
             <Text variant="titleSmall" style={[styles.bold, styles.grow]}>
               Total
             </Text>
             <Text variant="titleSmall" style={styles.bold}>
-              {money(field(_order, keys.order.total))}
+              {order.total}
             </Text>
           </View>
           <Text variant="bodySmall" style={styles.secondary}>
-            {payment}
+            {order.payment}
           </Text>
         </View>
       </ScrollView>
@@ -153,21 +116,19 @@ export function OrderDetailScreen({ route, navigation }: Props) {
         style={[
           styles.bar,
           {
-            paddingBottom: 12 + insets.bottom,
-            paddingLeft: 12 + insets.left,
-            paddingRight: 12 + insets.right,
+            paddingBottom: space.m + insets.bottom,
+            paddingLeft: space.m + insets.left,
+            paddingRight: space.m + insets.right,
           },
         ]}
       >
         {step === null ? (
           <View style={styles.footer}>
-            <Text style={[styles.secondary, styles.centered]}>
-              {status === READY_STATUS ? 'Waiting for rider pickup' : prettyStatus(status)}
-            </Text>
+            <Text style={[styles.secondary, styles.centered]}>{order.waiting}</Text>
           </View>
         ) : (
           <View style={styles.row}>
-            {canReject(status) ? (
+            {order.reject ? (
               <Button
                 mode="outlined"
                 textColor={colors.red}
@@ -181,7 +142,6 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             ) : null}
             <Button
               mode="contained"
-              buttonColor={colors.brand}
               style={styles.step}
               contentStyle={styles.tall}
               labelStyle={styles.bold}
@@ -194,21 +154,9 @@ export function OrderDetailScreen({ route, navigation }: Props) {
           </View>
         )}
       </View>
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
+      <Snack snack={snack} />
     </View>
   );
-}
-
-// The variations' values, then the add-ons' names; entries without one are left out.
-function extrasOf(line: JsonObject): string {
-  return [
-    ...list(line, keys.line.variations).map((v) => text(v, keys.line.variationValue, '')),
-    ...list(line, keys.line.addons).map((a) => text(a, keys.line.addonName, '')),
-  ]
-    .filter((part) => part !== '')
-    .join(', ');
 }
 
 function _card(): ViewStyle {
@@ -234,29 +182,30 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.background,
+    gap: space.l,
+    padding: space.xl,
   },
-  body: { padding: 12, gap: 12 },
+  body: { padding: space.m, gap: space.m },
   card: {
     backgroundColor: colors.card,
     borderColor: colors.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    gap: 4,
+    borderRadius: radius.card,
+    padding: space.l,
+    gap: space.xs,
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
   secondary: { color: colors.secondaryText },
   grow: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  line: { marginTop: 6 },
-  divider: { marginVertical: 8, backgroundColor: colors.border },
-  totalRow: { marginTop: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  line: { marginTop: space.s },
+  divider: { marginVertical: space.s, backgroundColor: colors.border },
+  totalRow: { marginTop: space.xs },
   bar: {
     backgroundColor: colors.card,
-    paddingTop: 12,
+    paddingTop: space.m,
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },

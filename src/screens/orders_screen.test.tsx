@@ -1,26 +1,27 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
+import {
+  dropped,
+  json,
+  startLoopback,
+  type Loopback,
+  type Reply,
+  type Seen,
+} from '../../test/loopback';
 import { clearStorage, prefData } from '../../test/memory_storage';
+import { orderRecord } from '../../test/records';
 import { renderScreen } from '../../test/render';
-import { gate, queryOf, serve, type Route } from '../../test/routes';
+import { queryOf, serve, type Route } from '../../test/routes';
 import { Api } from '../api';
+import { SESSION_ENDED } from '../failures';
 import type { Routes } from '../navigation';
 import { OrdersScreen } from './orders_screen';
 
 const filterOf = (req: Seen) => queryOf(req, 'status');
 
-const order = (id: number, status: string, extra: object = {}) => ({
-  id,
-  order_number: `#${1000 + id}`,
-  order_status: status,
-  user: { name: 'Asha' },
-  details_count: 2,
-  order_type: 'delivery',
-  total: 450,
-  ...extra,
-});
+const order = (id: number, status: string, extra: object = {}) =>
+  orderRecord({ id, order_number: `#${1000 + id}`, order_status: status, ...extra });
 
 const DASHBOARD = {
   stats: { new_orders: 3, active_orders: 5, revenue_today: 125000 },
@@ -100,6 +101,15 @@ async function handled(path: string) {
 }
 
 const loading = () => screen.queryByLabelText('Loading');
+// The texts of the load notice, or none while it is not shown.
+const notice = (): string[] => {
+  const shownNotice = screen.queryByTestId('load-notice');
+  return shownNotice === null
+    ? []
+    : within(shownNotice)
+        .queryAllByText(/./)
+        .map((t) => String(t.props.children));
+};
 const loaded = () => waitFor(() => expect(loading()).toBeNull());
 
 async function shown() {
@@ -117,11 +127,11 @@ const pull = () => act(async () => list().props.refreshControl.props.onRefresh()
 
 describe('first load', () => {
   test('shows the current store, zero counters and the indicator until both replies are in', async () => {
-    const orders = gate();
+    const orders = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/orders': async () => {
-          await orders.opened;
+          await orders.promise;
           return json({ data: lists.active });
         },
       }),
@@ -138,7 +148,7 @@ describe('first load', () => {
     expect(loading()).toBeOnTheScreen();
     expect(screen.queryByText('No orders here')).toBeNull();
 
-    orders.open();
+    orders.resolve();
     await loaded();
     expect(screen.getByText('Dash Store')).toBeOnTheScreen();
     for (const stat of ['New: 3', 'Active: 5', 'Today: ₹1,25,000']) {
@@ -151,14 +161,16 @@ describe('first load', () => {
     expect(server.seen.map((s) => s.headers.authorization)).toEqual(['Bearer tok', 'Bearer tok']);
   });
 
-  test('a failed first load shows zero counters and "No orders here"', async () => {
+  test('a failed first load shows zero counters and "No orders here" under the notice', async () => {
     server.handle(backend({ 'GET /vendor/dashboard': () => json({ message: 'down' }, 500) }));
     await shown();
     for (const stat of ['New: 0', 'Active: 0', 'Today: ₹0']) {
       expect(screen.getByLabelText(stat)).toBeOnTheScreen();
     }
     expect(screen.getByText('No orders here')).toBeOnTheScreen();
-    expect(screen.queryByText(/Exception/)).toBeNull();
+    expect(notice()).toEqual([
+      'The server refused to load your orders (Exception: down). Pull down to try again.',
+    ]);
   });
 
   test.each<[string, unknown]>([
@@ -350,11 +362,11 @@ describe('steps', () => {
   });
 
   test('a refused step shows the server message and reloads nothing', async () => {
-    const refusal = gate();
+    const refusal = Promise.withResolvers<void>();
     server.handle(
       backend({
         'POST /vendor/orders/1/status': async () => {
-          await refusal.opened;
+          await refusal.promise;
           return json({ message: 'Order already taken' }, 422);
         },
       }),
@@ -364,7 +376,7 @@ describe('steps', () => {
     // The card's buttons stay usable while the request runs.
     expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Reject' })).toBeEnabled();
-    refusal.open();
+    refusal.resolve();
     expect(await screen.findByText('Exception: Order already taken')).toBeOnTheScreen();
     expect(requests()).toEqual([
       ...LOAD('active'),
@@ -372,6 +384,25 @@ describe('steps', () => {
     ]);
     expect(screen.getByText('Pending')).toBeOnTheScreen();
     expect(loading()).toBeNull();
+  });
+});
+
+describe('an ended session met by an action', () => {
+  test.each<[string, Record<string, Route>, () => Promise<unknown>]>([
+    [
+      'a step',
+      { 'POST /vendor/orders/1/status': () => json({}, 401) },
+      () => fireEvent.press(screen.getByRole('button', { name: 'Accept' })),
+    ],
+    ['the open switch', { 'POST /vendor/store/toggle': () => json({}, 401) }, () => toggle()],
+  ])('%s shows it in the snack bar, whose "Sign in" leads to sign-in', async (_n, bad, tap) => {
+    await shown();
+    server.handle(backend(bad));
+    await tap();
+    expect(await screen.findByText(SESSION_ENDED)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Phone or Email')).toBeOnTheScreen();
+    expect(Api.I.token).toBeNull();
   });
 });
 
@@ -395,6 +426,61 @@ describe('filters', () => {
       ...LOAD('pending'),
       ...LOAD('past'),
     ]);
+  });
+});
+
+describe('what a failed load tells the vendor', () => {
+  const UNREACHABLE = "Can't reach the server. Check the connection, then pull down to try again.";
+  test.each<[string, Record<string, Route>, string]>([
+    ['a lost connection', { 'GET /vendor/dashboard': () => dropped }, UNREACHABLE],
+    [
+      'a refusal',
+      { 'GET /vendor/orders': () => json({ message: 'Maintenance' }, 503) },
+      'The server refused to load your orders (Exception: Maintenance). Pull down to try again.',
+    ],
+    [
+      'a reply that is not JSON',
+      { 'GET /vendor/orders': () => ({ body: '<html>', contentType: 'text/html' }) },
+      "The server's reply could not be read, so your orders did not load. Pull down to try again.",
+    ],
+    ['an ended session', { 'GET /vendor/dashboard': () => json({}, 401) }, SESSION_ENDED],
+  ])('%s: the notice says so over what was shown, until a load succeeds', async (_n, bad, why) => {
+    await shown();
+    server.handle(backend(bad));
+    await pull();
+    await loaded();
+    expect(notice()[0]).toBe(why);
+    expect(screen.getByLabelText('New: 3')).toBeOnTheScreen();
+    expect(cards()).toHaveLength(2);
+
+    server.handle(backend());
+    await pull();
+    await waitFor(() => expect(notice()).toEqual([]));
+    expect(cards()).toHaveLength(2);
+  });
+
+  test('a filter that did not load says which orders the list still shows', async () => {
+    await shown();
+    server.handle(backend({ 'GET /vendor/orders': () => dropped }));
+    await fireEvent.press(chip('Past'));
+    await loaded();
+    expect(notice()).toEqual([
+      UNREACHABLE,
+      'Past orders could not be loaded; the list below still shows Active orders.',
+    ]);
+    expect(chip('Past')).toBeSelected();
+    expect(card('#1001')).toBeOnTheScreen();
+  });
+
+  test('"Sign in" after an ended session forgets it and shows the sign-in screen', async () => {
+    prefData.set('stores', JSON.stringify(Api.I.stores));
+    server.handle(backend({ 'GET /vendor/orders': () => json({ message: 'Expired' }, 401) }));
+    await shown();
+    expect(notice()).toEqual([SESSION_ENDED, 'Sign in']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByLabelText('Phone or Email')).toBeOnTheScreen();
+    expect([Api.I.token, Api.I.storeId, prefData.size]).toEqual([null, null, 0]);
+    expect(requests()).toEqual(LOAD('active'));
   });
 });
 
@@ -434,12 +520,12 @@ describe('loads', () => {
   }
 
   test('a superseded load that ends last changes nothing', async () => {
-    const first = gate();
+    const first = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/dashboard': numberedDashboards(),
         'GET /vendor/orders': async (req) => {
-          if (filterOf(req) === 'active') await first.opened;
+          if (filterOf(req) === 'active') await first.promise;
           return json({ data: lists[filterOf(req) ?? ''] });
         },
       }),
@@ -451,7 +537,7 @@ describe('loads', () => {
     expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
     expect(screen.getByText('Delivered')).toBeOnTheScreen();
 
-    first.open();
+    first.resolve();
     await handled('/vendor/orders?status=active');
     expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
     expect(screen.getByText('Delivered')).toBeOnTheScreen();
@@ -461,22 +547,22 @@ describe('loads', () => {
 
   test('a superseded load that ends first neither applies nor ends the indicator', async () => {
     await shown();
-    const first = gate();
-    const second = gate();
+    const first = Promise.withResolvers<void>();
+    const second = Promise.withResolvers<void>();
     server.handle(
       backend({
-        'GET /vendor/dashboard': numberedDashboards({ 1: first.opened, 2: second.opened }),
+        'GET /vendor/dashboard': numberedDashboards({ 1: first.promise, 2: second.promise }),
       }),
     );
     await fireEvent.press(chip('New'));
     await fireEvent.press(chip('Past'));
     await waitFor(() => expect(requests()).toHaveLength(4));
-    first.open();
+    first.resolve();
     await handled('/vendor/orders?status=pending');
     expect(loading()).toBeOnTheScreen();
     expect(screen.getByLabelText('New: 3')).toBeOnTheScreen();
 
-    second.open();
+    second.resolve();
     await loaded();
     expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
     expect(screen.getByText('Delivered')).toBeOnTheScreen();
@@ -484,11 +570,11 @@ describe('loads', () => {
 
   test('a pull reloads and keeps its indicator until the load ends', async () => {
     await shown();
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/dashboard': async () => {
-          await held.opened;
+          await held.promise;
           return json(dashboard);
         },
       }),
@@ -496,7 +582,7 @@ describe('loads', () => {
     await pull();
     expect(list().props.refreshControl.props.refreshing).toBe(true);
     expect(loading()).toBeOnTheScreen();
-    held.open();
+    held.resolve();
     await loaded();
     expect(list().props.refreshControl.props.refreshing).toBe(false);
     expect(requests()).toEqual([...LOAD('active'), ...LOAD('active')]);
@@ -504,11 +590,11 @@ describe('loads', () => {
 
   test('a pull overtaken by a chip tap ends with the newest load', async () => {
     await shown();
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/orders': async (req) => {
-          if (filterOf(req) === 'active') await held.opened;
+          if (filterOf(req) === 'active') await held.promise;
           return json({ data: lists[filterOf(req) ?? ''] });
         },
       }),
@@ -518,7 +604,7 @@ describe('loads', () => {
     await fireEvent.press(chip('Past'));
     await loaded();
     expect(list().props.refreshControl.props.refreshing).toBe(false);
-    held.open();
+    held.resolve();
     await handled('/vendor/orders?status=active');
     expect(list().props.refreshControl.props.refreshing).toBe(false);
     expect(screen.getByText('Delivered')).toBeOnTheScreen();
@@ -591,11 +677,11 @@ describe('open state from the dashboard', () => {
   test('a dashboard read before a toggle does not undo it', async () => {
     dashboard = { store: { id: 7, active: true } };
     await shown();
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/dashboard': async () => {
-          await held.opened;
+          await held.promise;
           return json({ store: { id: 7, active: true } });
         },
         'POST /vendor/store/toggle': () => json({ active: false }),
@@ -604,7 +690,7 @@ describe('open state from the dashboard', () => {
     await fireEvent.press(chip('Active'));
     await toggle();
     await screen.findByText('Closed');
-    held.open();
+    held.resolve();
     await loaded();
     expect(screen.getByText('Closed')).toBeOnTheScreen();
     expect(Api.I.stores[0]).toEqual({ id: 7, name: 'Main Store', active: false });
@@ -615,11 +701,11 @@ describe('open state from the dashboard', () => {
       { id: 7, name: 'Main Store', active: false },
       { id: 9, name: 'Second', active: false },
     ];
-    const held = gate();
+    const held = Promise.withResolvers<void>();
     server.handle(
       backend({
         'GET /vendor/dashboard': async () => {
-          await held.opened;
+          await held.promise;
           return json({ store: { id: 7, active: true } });
         },
       }),
@@ -627,7 +713,7 @@ describe('open state from the dashboard', () => {
     await renderScreen(OrdersScreen);
     await waitFor(() => expect(requests()).toHaveLength(1));
     Api.I.storeId = 9;
-    held.open();
+    held.resolve();
     await loaded();
     expect(Api.I.stores).toEqual([
       { id: 7, name: 'Main Store', active: true },

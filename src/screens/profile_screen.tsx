@@ -1,17 +1,17 @@
 // The Store tab: who is signed in, the choice of the current store, and logout. Everything shown
 // is read from the session in memory each time the screen draws; nothing is fetched.
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, Icon, Snackbar, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { Api } from '../api';
-import { colors } from '../config';
+import { colors } from '../colors';
 import { keys } from '../contract';
-import { resetToLogin, type Nav } from '../navigation';
+import { useMounted } from '../hooks/mounted';
 import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../records';
+import { logout, useSession } from '../session';
+import { fontSize, radius, space, theme } from '../theme';
 import { AppBar } from '../ui/app_bar';
-import { useMounted } from '../ui/hooks';
+import { Snack, useSnack } from '../ui/snack';
 
 const SWITCHED = 'Switched store — pull to refresh Orders/Items';
 const NO_NAME = '—';
@@ -34,37 +34,32 @@ function _tile(icon: string, label: string, value: string) {
   return (
     <View style={styles.tile}>
       <Icon source={icon} size={24} color={colors.brand} />
-      <Text style={styles.tileLabel}>{label}</Text>
+      <Text variant="bodyMedium" style={styles.tileLabel}>
+        {label}
+      </Text>
       <Text style={styles.tileValue}>{value}</Text>
     </View>
   );
 }
 
 export function ProfileScreen() {
-  const navigation = useNavigation<Nav>();
   const mounted = useMounted();
-  // Counting switches redraws the screen after each one and gives each its own snack bar, so a
-  // second switch shows the message for its full time.
-  const [switches, setSwitches] = useState(0);
-  const [snackShown, setSnackShown] = useState(false);
-
-  const vendor = Api.I.vendor ?? {};
-  const stores = Api.I.stores;
-  const current = Api.I.currentStore;
+  const snack = useSnack();
+  const session = useSession();
+  const vendor = session.vendor ?? {};
+  const { stores } = session;
+  const current = session.currentStore;
   const currentId = field(current, keys.store.id);
   const name = vendorName(vendor);
 
+  // The session's change redraws the marks and rows; each switch gets its own snack bar.
   async function _switchStore(id: number) {
     await Api.I.setStore(id);
-    if (!mounted.current) return;
-    setSwitches((n) => n + 1);
-    setSnackShown(true);
+    if (mounted.current) snack.show(SWITCHED);
   }
 
-  async function _logout() {
-    await Api.I.logout();
-    if (mounted.current) resetToLogin(navigation);
-  }
+  // The session forgotten, the app shows a new sign-in screen in place of the shell.
+  const _logout = logout;
 
   function _card(store: JsonValue, index: number) {
     const id = int(store, keys.store.id);
@@ -116,7 +111,7 @@ export function ProfileScreen() {
           />
           <View style={styles.who}>
             <Text style={styles.vendorName}>{name ?? 'Vendor'}</Text>
-            <Text style={styles.contact}>
+            <Text variant="bodySmall" style={styles.contact}>
               {`${text(vendor, keys.vendor.phone, '')} · ${text(vendor, keys.vendor.email, '')}`}
             </Text>
           </View>
@@ -124,7 +119,7 @@ export function ProfileScreen() {
 
         {stores.length > 1 ? (
           <View style={styles.stores}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
               Your stores
             </Text>
             {stores.map(_card)}
@@ -149,43 +144,37 @@ export function ProfileScreen() {
           Logout
         </Button>
 
-        <Text style={styles.version}>Kalvido Seller · v1.0</Text>
+        <Text variant="bodySmall" style={styles.version}>
+          Kalvido Seller · v1.0
+        </Text>
       </ScrollView>
       {/* Inside the tab's own area, so it sits above the navigation bar. */}
-      <Snackbar
-        key={switches}
-        visible={snackShown}
-        onDismiss={() => setSnackShown(false)}
-        duration={4000}
-        wrapperStyle={styles.snackbar}
-      >
-        {SWITCHED}
-      </Snackbar>
+      <Snack snack={snack} wrapperStyle={styles.snackbar} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: 16, gap: 16 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  list: { padding: space.l, gap: space.l },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: space.l },
   avatar: { backgroundColor: colors.paleGreen },
-  avatarLetter: { fontSize: 24, fontWeight: 'bold' },
+  avatarLetter: { ...theme.fonts.headlineSmall, fontWeight: 'bold' },
   who: { flex: 1 },
-  vendorName: { fontSize: 19, fontWeight: '900', color: colors.appBarText },
-  contact: { fontSize: 12, color: colors.secondaryText },
-  stores: { gap: 10 },
-  heading: { fontWeight: 'bold', fontSize: 16, color: colors.appBarText },
-  storeCard: { backgroundColor: colors.card, borderRadius: 12, overflow: 'hidden' },
+  vendorName: { fontSize: fontSize.vendorName, fontWeight: '900', color: colors.appBarText },
+  contact: { color: colors.secondaryText },
+  stores: { gap: space.m },
+  heading: { fontWeight: 'bold', color: colors.appBarText },
+  storeCard: { backgroundColor: colors.card, borderRadius: radius.card, overflow: 'hidden' },
   selectedCard: { borderWidth: 1.5, borderColor: colors.brand },
   otherCard: { borderWidth: 1, borderColor: colors.border },
   storeRipple: { minHeight: 56, justifyContent: 'center' },
   storeRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.l,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
   },
   storeName: { flex: 1, fontWeight: '600', color: colors.appBarText },
   switch: { color: colors.brand, fontWeight: '600' },
@@ -193,22 +182,22 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
     borderWidth: 1,
     borderColor: colors.border,
-    borderRadius: 14,
+    borderRadius: radius.panel,
     overflow: 'hidden',
   },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: space.l,
     minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
   },
-  tileLabel: { flex: 1, fontSize: 14, color: colors.appBarText },
+  tileLabel: { flex: 1, color: colors.appBarText },
   tileValue: { fontWeight: '600', color: colors.appBarText, flexShrink: 1, textAlign: 'right' },
-  logout: { borderColor: colors.red, borderRadius: 12 },
+  logout: { borderColor: colors.red, borderRadius: radius.card },
   logoutContent: { minHeight: 48 },
-  version: { textAlign: 'center', color: colors.hint, fontSize: 12 },
+  version: { textAlign: 'center', color: colors.hint },
   // The navigation bar below already keeps clear of the system's bottom inset.
   snackbar: { paddingBottom: 0 },
 });

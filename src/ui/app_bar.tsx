@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../config';
+import { colors } from '../colors';
 
 type Props = {
   title: ReactNode;

@@ -2,7 +2,6 @@
 // work, nothing when the vendor dismisses it (drag down, a tap on the scrim, the Back key).
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -25,7 +24,9 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../config';
+import { colors } from '../colors';
+import { radius, space } from '../theme';
+import { useAsking } from './asking';
 
 export type SheetResult = true | undefined;
 
@@ -44,61 +45,31 @@ export function useSheetControl(): SheetControl {
   return control;
 }
 
-// Each opening has its own id, so its content is mounted afresh even while the previous sheet is
-// still sliding away.
-type Opening = { id: number; content: ReactNode; control: SheetControl; dismiss: () => void };
-
 // The opener's side: `open` shows the content and resolves once with the sheet's result;
-// `sheet` is the element to render.
+// `sheet` is the element to render. Each opening mounts its content afresh, even while the
+// previous sheet is still sliding away.
 export function useBottomSheet(): {
   open: (content: ReactNode) => Promise<SheetResult>;
   sheet: ReactNode;
 } {
-  const [state, setState] = useState<{ opening: Opening; shown: boolean } | null>(null);
-  const current = useRef<Opening | null>(null);
-  const openings = useRef(0);
-
-  const open = useCallback(
-    (content: ReactNode) =>
-      new Promise<SheetResult>((resolve) => {
-        // A sheet opened over another one dismisses it first.
-        current.current?.dismiss();
-        let done = false;
-        const settle = (result: SheetResult) => {
-          if (done) return;
-          done = true;
-          resolve(result);
-          setState((s) => (s?.opening === opening ? { opening, shown: false } : s));
-        };
-        const opening: Opening = {
-          id: ++openings.current,
-          content,
-          control: { close: settle, isOpen: () => !done },
-          dismiss: () => settle(undefined),
-        };
-        current.current = opening;
-        setState({ opening, shown: true });
-      }),
-    [],
+  const { asking, ask, closed } = useAsking<ReactNode, true>();
+  const control = useMemo<SheetControl | null>(
+    () => (asking === null ? null : { close: asking.answer, isOpen: asking.isOpen }),
+    [asking],
   );
-
-  const closed = useCallback((opening: Opening) => {
-    setState((s) => (s?.opening === opening ? null : s));
-  }, []);
-
   const sheet =
-    state === null ? null : (
+    asking === null || control === null ? null : (
       <BottomSheet
-        open={state.shown}
-        onDismiss={state.opening.dismiss}
-        onClosed={() => closed(state.opening)}
+        open={asking.open}
+        onDismiss={() => asking.answer()}
+        onClosed={() => closed(asking.id)}
       >
-        <SheetContext.Provider key={state.opening.id} value={state.opening.control}>
-          {state.opening.content}
+        <SheetContext.Provider key={asking.id} value={control}>
+          {asking.question}
         </SheetContext.Provider>
       </BottomSheet>
     );
-  return { open, sheet };
+  return { open: ask, sheet };
 }
 
 const SLIDE_MS = 220;
@@ -218,11 +189,11 @@ const styles = StyleSheet.create({
   sheet: {
     flexShrink: 1,
     backgroundColor: colors.card,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
+    borderTopLeftRadius: radius.sheet,
+    borderTopRightRadius: radius.sheet,
     overflow: 'hidden',
   },
-  handleArea: { minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  handleArea: { minHeight: space.xxl, alignItems: 'center', justifyContent: 'center' },
   handle: { width: 32, height: 4, borderRadius: 2, backgroundColor: colors.hint },
   content: { flexGrow: 0 },
 });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { recordFigure } from '../../scripts/reliability_figures';
 import { json, startLoopback, type Loopback } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
+import { orderRecord } from '../../test/records';
 import { renderApp } from '../../test/render';
 import { Api } from '../api';
 import * as config from '../config';
@@ -80,9 +81,7 @@ describe('in the app', () => {
     await Api.I.logoutLocal();
     clearStorage();
     server = await startLoopback((req) =>
-      req.url.includes('/vendor/orders')
-        ? json({ data: [{ id: 1, order_number: '#1001', order_status: 'pending' }] })
-        : json({}),
+      req.url.includes('/vendor/orders') ? json({ data: [orderRecord()] }) : json({}),
     );
   });
   afterEach(() => server.close());
@@ -113,7 +112,7 @@ describe('in the app', () => {
       req.url.includes('/vendor/login')
         ? json({ token: 'tok', vendor: { name: 'Asha' }, stores: [{ id: 7, name: 'Main' }] })
         : req.url.includes('/vendor/orders')
-          ? json({ data: [{ id: 1, order_number: '#1001', order_status: 'pending' }] })
+          ? json({ data: [orderRecord()] })
           : json({}),
     );
     await renderApp();

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../config';
+import { colors } from '../colors';
+import { radius, space } from '../theme';
 
 type Props = { children: ReactNode };
 // `attempt` keys the app's tree, so each try mounts it afresh instead of reusing what broke.
@@ -41,7 +42,6 @@ export class ErrorBoundary extends Component<Props, State> {
         <Button
           mode="contained"
           icon="refresh"
-          buttonColor={colors.brand}
           onPress={this.retry}
           accessibilityLabel="Try again"
           style={styles.button}
@@ -59,12 +59,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 12,
-    padding: 24,
+    gap: space.m,
+    padding: space.xl,
     backgroundColor: colors.background,
   },
   title: { fontWeight: 'bold', color: colors.appBarText, textAlign: 'center' },
   text: { color: colors.secondaryText, textAlign: 'center' },
-  button: { marginTop: 8, borderRadius: 12 },
-  buttonContent: { minHeight: 48, paddingHorizontal: 8 },
+  button: { marginTop: space.s, borderRadius: radius.card },
+  buttonContent: { minHeight: 48, paddingHorizontal: space.s },
 });

@@ -2,7 +2,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { prettyStatus, statusColor, withOpacity } from '../config';
+import { withOpacity } from '../colors';
+import { prettyStatus, statusColor } from '../config';
+import { radius, space } from '../theme';
 
 type Props = {
   status: string;
@@ -22,6 +24,11 @@ export function StatusChip({ status, small = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, alignSelf: 'center' },
+  chip: {
+    borderRadius: radius.chip,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
+    alignSelf: 'center',
+  },
   label: { fontWeight: 'bold' },
 });

@@ -1,9 +1,9 @@
 // The item form's texts: what an Item record shows in the fields, and the body a save sends.
-import type { Body } from '../api';
-import { readDecimal } from '../config';
-import { keys } from '../contract';
-import { double } from '../json';
-import { field, text, type JsonValue } from '../records';
+import type { Body } from './api';
+import { readDecimal } from './config';
+import { keys } from './contract';
+import { double } from './json';
+import { field, text, type JsonValue } from './records';
 
 export type ItemFields = {
   name: string;

@@ -1,4 +1,4 @@
-import { stringifyJson, parseJson } from '../json';
+import { stringifyJson, parseJson } from './json';
 import { checkItem, itemFields, PRICE_ERROR, STOCK_ERROR, type ItemFields } from './item_body';
 
 describe('itemFields', () => {

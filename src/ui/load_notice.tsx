@@ -1,0 +1,72 @@
+// The notice under a tab's app bar while the tab's newest load has failed: a list that did not
+// load must not pass for a quiet day. It says why, in the vendor's words, and what the list below
+// is; when the backend has ended the session it offers to sign in again. Screen readers hear it
+// when it appears or changes, without being interrupted.
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+
+import { colors } from '../colors';
+import { SESSION_ENDED, type Failure } from '../failures';
+import { signInAgain } from '../session';
+import { space } from '../theme';
+
+// What a failed load of `what` ("your orders") tells the vendor.
+export function noticeText(failure: Failure, what: string): string {
+  switch (failure.cause) {
+    case 'unreachable':
+      return "Can't reach the server. Check the connection, then pull down to try again.";
+    case 'refused':
+      return `The server refused to load ${what} (${failure.text}). Pull down to try again.`;
+    case 'unreadable':
+      return `The server's reply could not be read, so ${what} did not load. Pull down to try again.`;
+    case 'ended':
+      return SESSION_ENDED;
+  }
+}
+
+type Props = {
+  failure: Failure | null;
+  what: string;
+  // What the list below shows instead, when that is not plain from the failure.
+  detail?: string | null;
+};
+
+export function LoadNotice({ failure, what, detail = null }: Props) {
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      {failure === null ? null : (
+        <View style={styles.notice} testID="load-notice">
+          <Icon source="alert-circle-outline" size={20} color={colors.errorText} />
+          <View style={styles.texts}>
+            <Text variant="bodyMedium" style={styles.text}>
+              {noticeText(failure, what)}
+            </Text>
+            {detail === null ? null : (
+              <Text variant="bodySmall" style={styles.text}>
+                {detail}
+              </Text>
+            )}
+          </View>
+          {failure.cause === 'ended' ? (
+            <Button mode="text" textColor={colors.errorText} onPress={() => void signInAgain()}>
+              Sign in
+            </Button>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    paddingVertical: space.s,
+    paddingHorizontal: space.l,
+    backgroundColor: colors.errorBox,
+  },
+  texts: { flex: 1, gap: space.xs },
+  text: { color: colors.errorText },
+});
