@@ -3,9 +3,10 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { buildVariant, checkApiBaseUrl } from './plugins/build_variant.ts';
+import { colors } from './src/colors.ts';
 
-// The screen background of src/config.ts, behind the splash logo as behind every screen.
-const BACKGROUND = '#F6F7F8';
+// The screen background, behind the splash logo as behind every screen.
+const BACKGROUND = colors.background;
 
 export default (): ExpoConfig => {
   checkApiBaseUrl(buildVariant(process.env), process.env);
@@ -17,7 +18,7 @@ export default (): ExpoConfig => {
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     icon: './assets/icon.png',
-    primaryColor: '#0C831F',
+    primaryColor: colors.brand,
     android: {
       package: 'com.kalvido.seller',
       // Raise with every release uploaded to the store.
@@ -42,7 +43,7 @@ export default (): ExpoConfig => {
       name: 'Kalvido Seller',
       shortName: 'Kalvido Seller',
       lang: 'en-US',
-      themeColor: '#FFFFFF',
+      themeColor: colors.card,
       backgroundColor: BACKGROUND,
       favicon: './assets/icon.png',
       bundler: 'metro',

@@ -2,10 +2,8 @@
 // for Indian-English rupees, made once and reused. Both format the same 100,000 amounts, in
 // turns, in a child process of their own (run as a script, this file is that child).
 //
-// `money` lives in src/config.ts, which also reaches the backend client and through it the
-// platform's storage modules. The child loads the app's sources as they stand, finding their
-// extensionless imports, and gives the two storage packages (never touched by `money`) empty
-// modules in place of React Native's.
+// `money` lives in src/config.ts, which imports nothing of React Native. The child loads the
+// app's sources as they stand, finding their extensionless imports.
 import { spawnSync } from 'node:child_process';
 import { registerHooks } from 'node:module';
 
@@ -34,16 +32,9 @@ function pass(format: (value: number) => string, values: readonly number[]): num
   return values.length / seconds;
 }
 
-const EMPTY_MODULES: Record<string, string> = {
-  '@react-native-async-storage/async-storage': 'data:text/javascript,export default {};',
-  'expo-secure-store': 'data:text/javascript,export {};',
-};
-
 function loadAppSources(): void {
   registerHooks({
     resolve(specifier, context, nextResolve) {
-      const empty = EMPTY_MODULES[specifier];
-      if (empty) return { url: empty, shortCircuit: true };
       const fromSource =
         context.parentURL?.startsWith('file:') && context.parentURL.includes('/src/');
       if (fromSource && specifier.startsWith('.') && !/\.[cm]?[jt]sx?$/.test(specifier)) {

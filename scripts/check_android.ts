@@ -19,6 +19,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { colors } from '../src/colors.ts';
+
 const ROOT = join(import.meta.dirname, '..');
 // What `expo prebuild` reads: the app config with its plugins and images, and package.json.
 const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'plugins', 'assets'];
@@ -47,7 +49,7 @@ const BACKUP_DOMAINS = [
   'device_database',
   'device_sharedpref',
 ];
-const SPLASH_BACKGROUND = '#F6F7F8';
+const SPLASH_BACKGROUND = colors.background;
 const PROFILES = ['development', 'preview', 'production'];
 
 type Env = Record<string, string>;

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { colors } from '../src/colors.ts';
+
 const ASSETS = join(import.meta.dirname, '..', 'assets');
 const SIZE = 1024;
 const CENTRE = SIZE / 2;
@@ -57,7 +59,7 @@ function render(svg: string, file: string): void {
 }
 
 const { defs, body } = readSource();
-const letter = '<use href="#K" fill="#FFFFFF"/>';
+const letter = `<use href="#K" fill="${colors.onBrand}"/>`;
 // The background covers the whole layer, so the gradient spans the visible centre and its end
 // colours run on to the edges.
 const bleedSize = SIZE / ADAPTIVE_VISIBLE;

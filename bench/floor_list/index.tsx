@@ -8,7 +8,7 @@ import { registerRootComponent } from 'expo';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
 
-import { LIST_WINDOW } from '../../src/ui/list_window';
+import { LIST_WINDOW } from '../../src/platform/list_window';
 import { FLOOR_ROWS, orderNumber } from '../rows';
 
 const Stack = createNativeStackNavigator();

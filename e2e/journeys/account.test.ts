@@ -53,8 +53,12 @@ describe('the Store tab', () => {
     await page.getByLabel('Switch to Asha Bakery & Sweets').click();
     await page.getByText('Switched store — pull to refresh Orders/Items').waitFor();
 
+    // Nothing of the previous store stays to be acted on; the tab waits for the pull.
     await tab(page, 'Orders');
-    await page.getByText('KV-11011').waitFor();
+    await page
+      .getByText('Switched to Asha Bakery & Sweets. Pull down to see its orders.')
+      .waitFor();
+    assert.equal(await page.getByText('KV-11011').count(), 0);
     await pullToRefresh(page, { x: 195, y: 260 });
     await page.getByText('KV-12007').waitFor();
     await page.getByText('Asha Bakery & Sweets').first().waitFor();

@@ -1,9 +1,9 @@
 // Every endpoint the app calls against every kind of bad reply the stand-in can give, in the
 // browser: what the vendor sees must be what the app promises for that action. Refusals of
-// sign-in read "Invalid credentials"; failed loads keep what was shown; a failed first read of an
-// order keeps its progress indicator; a failed step or save shows the error in a snack bar; a
-// failed toggle or delete changes nothing and reloads nothing. A reply that never comes leaves
-// the app usable. Each cell writes what was seen to the reliability figures.
+// sign-in read "Invalid credentials"; failed loads keep what was shown under a notice that says
+// why; a failed first read of an order keeps its progress indicator and gains a back arrow; a
+// failed step or save shows the error in a snack bar; a failed toggle or delete changes nothing
+// and reloads nothing. A reply that never comes leaves the app usable. Each cell writes what was seen to the reliability figures.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -19,6 +19,7 @@ import {
   openSignedIn,
   pullToRefresh,
   requests,
+  shownOnly,
   signIn,
   tab,
   withBrowser,
@@ -66,6 +67,19 @@ const FAULTS: readonly BadReply[] = [
   },
   { kind: 'hang', name: 'reply that never comes', rule: { hang: true } },
 ];
+
+// What the load notice says for each failure of a load of `what`.
+const NOTICE: Record<Exclude<Kind, 'hang'>, (what: string) => string> = {
+  drop: () => "Can't reach the server. Check the connection, then pull down to try again.",
+  html502: (what) =>
+    `The server's reply could not be read, so ${what} did not load. Pull down to try again.`,
+  json500: (what) =>
+    `The server refused to load ${what} (Exception: Server down for maintenance). Pull down to try again.`,
+  text200: (what) =>
+    `The server's reply could not be read, so ${what} did not load. Pull down to try again.`,
+  charset: (what) =>
+    `The server's reply could not be read, so ${what} did not load. Pull down to try again.`,
+};
 
 // The display text of each failure, as a snack bar shows it.
 const SHOWN: Record<Exclude<Kind, 'hang'>, RegExp> = {
@@ -117,6 +131,13 @@ async function noErrorShown(page: Page) {
   assert.equal(await visible(page, ANY_ERROR).count(), 0);
 }
 
+// The notice of a failed load, which must say exactly why.
+async function noticeShown(page: Page, kind: Exclude<Kind, 'hang'>, what: string) {
+  const text = NOTICE[kind](what);
+  await shownOnly(page.getByTestId('load-notice')).getByText(text, { exact: true }).waitFor();
+  return text;
+}
+
 async function snackText(page: Page, kind: Exclude<Kind, 'hang'>): Promise<string> {
   const snack = visible(page, SHOWN[kind]);
   await snack.waitFor();
@@ -157,7 +178,8 @@ async function ordersShown(): Promise<Page> {
   return page;
 }
 
-// A reload of the Orders tab by its chip: what was shown must stay when it fails.
+// A reload of the Orders tab by its chip: what was shown must stay when it fails, under a notice
+// that says why.
 async function ordersLoad(page: Page, bad: BadReply, settled: () => Promise<void>) {
   const before = {
     cards: await page.getByRole('button', { name: /^Order / }).count(),
@@ -171,10 +193,10 @@ async function ordersLoad(page: Page, bad: BadReply, settled: () => Promise<void
   }
   await settled();
   await card(page, 'KV-11011').waitFor();
+  const notice = await noticeShown(page, bad.kind, 'your orders');
   assert.equal(await page.getByRole('button', { name: /^Order / }).count(), before.cards);
   assert.deepEqual(await counters(page), before.counts);
-  await noErrorShown(page);
-  return `no message; the ${before.cards} cards and the counters (${before.counts.join(', ')}) stay`;
+  return `notice "${notice}"; the ${before.cards} cards and the counters (${before.counts.join(', ')}) stay`;
 }
 
 async function itemsShown(): Promise<Page> {
@@ -300,16 +322,20 @@ const ENDPOINTS: readonly Endpoint[] = [
     run: async (page, bad, settled) => {
       await card(page, 'KV-11011').click();
       const spinner = page.getByRole('progressbar').filter({ visible: true });
-      if (bad.kind !== 'hang') await settled();
+      if (bad.kind === 'hang') {
+        await spinner.waitFor();
+        // The browser's Back closes the page like the system's back action.
+        await page.goBack();
+        await card(page, 'KV-11011').waitFor();
+        return "no reply: the progress indicator stays; the browser's Back closes the page";
+      }
+      await settled();
       await spinner.waitFor();
       assert.equal(await visible(page, 'Item total').count(), 0);
       await noErrorShown(page);
-      // The browser build has no system back key: a reload brings the vendor back.
-      await page.reload();
+      await page.getByRole('button', { name: 'Back' }).click();
       await card(page, 'KV-11011').waitFor();
-      return bad.kind === 'hang'
-        ? 'no reply: the progress indicator stays; a reload brings the shell back'
-        : 'no message; the progress indicator stays';
+      return 'no message; the progress indicator stays, with a back arrow that closes the page';
     },
   },
   {
@@ -373,9 +399,9 @@ const ENDPOINTS: readonly Endpoint[] = [
         .getByLabel(/^Edit /)
         .first()
         .waitFor();
+      const notice = await noticeShown(page, bad.kind, 'your items');
       assert.deepEqual(await firstItems(page), before);
-      await noErrorShown(page);
-      return `no message; the list stays as it was (${before.join(', ')}, …)`;
+      return `notice "${notice}"; the list stays as it was (${before.join(', ')}, …)`;
     },
   },
   {

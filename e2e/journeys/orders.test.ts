@@ -86,7 +86,9 @@ describe('the store switch', () => {
     const page = await openSignedIn();
     await page.getByText('Open · accepting orders').waitFor();
     await page.getByLabel('Store open').click();
-    await page.getByText('Closed', { exact: true }).waitFor();
+    // The Store tab's status row, drawn in the hidden tab after the Orders tab, follows too.
+    await page.getByText('Closed', { exact: true }).first().waitFor();
+    await page.getByText('Closed', { exact: true }).last().waitFor();
     await page.getByLabel('Store open').click();
     await page.getByText('Open · accepting orders').waitFor();
     const toggles = (await requests()).filter((r) => r.url.startsWith('/vendor/store/toggle'));
@@ -109,7 +111,9 @@ describe('faults', () => {
       body: '{"message":"down"}',
     });
     await pullToRefresh(page, { x: 195, y: 260 });
-    await page.waitForTimeout(500);
+    await shownOnly(page.getByTestId('load-notice'))
+      .getByText(/Exception: down/)
+      .waitFor();
     await card(page, 'KV-11011').waitFor();
   });
 
@@ -124,8 +128,9 @@ describe('faults', () => {
       body: '<html><body>Bad gateway</body></html>',
     });
     await card(page, 'KV-11011').click();
+    // The back arrow comes once the read has failed.
+    await page.getByRole('button', { name: 'Back' }).waitFor();
     await page.getByRole('progressbar').first().waitFor();
-    await page.waitForTimeout(500);
     assert.equal(await page.getByText('Customer', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Bad gateway').count(), 0);
   });

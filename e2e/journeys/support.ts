@@ -2,7 +2,7 @@
 // and the vendor's common moves.
 import { after, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium, PHONE } from '../browser.ts';
 
@@ -110,6 +110,11 @@ export async function pullToRefresh(page: Page, from: { x: number; y: number }) 
   for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(from.x, from.y + dy);
   await page.mouse.up();
 }
+
+// What the locator finds outside the hidden tabs, which stay drawn (at zero opacity, hidden from
+// screen readers) so that they keep their state.
+export const shownOnly = (locator: Locator): Locator =>
+  locator.and(locator.page().locator(':not([aria-hidden="true"] *)'));
 
 export async function tab(page: Page, name: 'Orders' | 'Items' | 'Store') {
   await page

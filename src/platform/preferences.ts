@@ -1,6 +1,8 @@
 // The app-private key-value store for the session's plain values (AsyncStorage on every platform).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { Preferences } from './types';
+
 export const preferences = {
   getText: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   setText: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
@@ -15,4 +17,4 @@ export const preferences = {
   },
   setInt: (key: string, value: number): Promise<void> => AsyncStorage.setItem(key, String(value)),
   remove: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove([...keys]),
-};
+} satisfies Preferences;

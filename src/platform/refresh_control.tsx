@@ -2,7 +2,8 @@
 import { RefreshControl as NativeRefreshControl, type RefreshControlProps } from 'react-native';
 
 import { colors } from '../colors';
+import type { RefreshControlAdapter } from './types';
 
-export function RefreshControl(props: RefreshControlProps) {
+export const RefreshControl = function RefreshControl(props: RefreshControlProps) {
   return <NativeRefreshControl colors={[colors.brand]} tintColor={colors.brand} {...props} />;
-}
+} satisfies RefreshControlAdapter;

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { colors } from '../colors';
+import type { RefreshControlAdapter } from './types';
 
 // How far the indicator must come down (half the finger's travel) before letting go refreshes.
 const TRIGGER = 48;
@@ -16,7 +17,13 @@ const REST = 32;
 
 type Props = RefreshControlProps & { children?: ReactNode };
 
-export function RefreshControl({ refreshing, onRefresh, enabled = true, style, children }: Props) {
+export const RefreshControl = function RefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  style,
+  children,
+}: Props) {
   const host = useRef<HTMLElement>(null);
   const [pull, setPull] = useState(0);
   const handlers = useRef({ onRefresh, enabled });
@@ -107,7 +114,7 @@ export function RefreshControl({ refreshing, onRefresh, enabled = true, style, c
       ) : null}
     </View>
   );
-}
+} satisfies RefreshControlAdapter;
 
 const styles = StyleSheet.create({
   host: { flex: 1, overflow: 'hidden' },

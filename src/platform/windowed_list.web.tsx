@@ -25,8 +25,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LIST_WINDOW, type WindowedListProps } from '../ui/list_window';
+import { LIST_WINDOW, type WindowedListProps } from './list_window';
 import { nextRange, rowsWithin, rowTops, sameRange, type Range } from './list_geometry';
+import type { WindowedListAdapter } from './types';
 
 // Rows mounted beyond the visible ones in a frame: a card takes about a slow phone's frame to
 // build, lay out and paint.
@@ -135,7 +136,7 @@ function paddingTop(style: WindowedListProps<unknown>['contentContainerStyle']):
   return typeof value === 'number' ? value : 0;
 }
 
-export function WindowedList<T>({
+export const WindowedList = function WindowedList<T>({
   data,
   renderItem,
   keyExtractor,
@@ -262,7 +263,7 @@ export function WindowedList<T>({
       {n === 0 ? ListEmptyComponent : <View style={{ height: tops[n] }}>{rows}</View>}
     </ScrollView>
   );
-}
+} satisfies WindowedListAdapter;
 
 const styles = StyleSheet.create({
   // Each row is placed on its own, so a row that comes or goes moves no other row.
