@@ -9,6 +9,7 @@ import {
   openSignedIn,
   pullToRefresh,
   requests,
+  shownOnly,
   simulate,
   tab,
   withBrowser,
