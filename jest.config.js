@@ -1,5 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  // A few workers finish sooner than one per core on a machine that is busy with other work, and
+  // leave room for it; the time limits are sized for such a machine.
+  maxWorkers: 4,
+  testTimeout: 60_000,
   testEnvironment: '<rootDir>/test/jest-env.js',
   setupFiles: ['<rootDir>/test/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],

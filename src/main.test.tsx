@@ -71,8 +71,8 @@ describe('start-up', () => {
     storeSession();
     main();
     const root = (registerRootComponent as jest.Mock).mock.calls[0][0] as ComponentType;
-    // Storage answers in a few turns; a timer turn comes after all of them.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The store list is the last of the session that the restore reads.
+    await waitFor(() => expect(Api.I.stores).toHaveLength(2));
     expect(Api.I.token).toBe('tok-1');
     await renderRoot(root);
     expect(await screen.findByLabelText('Orders')).toBeSelected();

@@ -7,6 +7,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { trackCalls, type Calls } from '../../test/calls';
 import { checkProperty, fc } from '../../test/fast_check';
 import { json, startLoopback, type Loopback, type Seen } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
@@ -59,9 +60,7 @@ const BACKEND: Record<string, Route> = {
 };
 
 let server: Loopback;
-// How many of the app's calls are under way, so a test can wait until the app has had every
-// reply it is not holding back.
-let running: number;
+let calls: Calls;
 
 beforeEach(async () => {
   await Api.I.logoutLocal();
@@ -76,33 +75,14 @@ beforeEach(async () => {
     storeId: 7,
   });
   server = await startLoopback(serve(BACKEND));
-  running = 0;
-  for (const method of ['get', 'post', 'put', 'del'] as const) {
-    const send = Api.I[method].bind(Api.I) as (path: string, body?: object) => Promise<unknown>;
-    jest.spyOn(Api.I, method).mockImplementation((path: string, body?: object) => {
-      running++;
-      const reply = send(path, body);
-      reply.then(
-        () => running--,
-        () => running--,
-      );
-      return reply as never;
-    });
-  }
+  calls = trackCalls();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
 });
 
-// Waits, one turn of the event loop at a time, until every call but the `held` ones has had its
-// reply. What follows a reply (a redraw, or the next call of a load) happens within that turn.
-async function settled(held = 0) {
-  await act(async () => {
-    do await new Promise((resolve) => setImmediate(resolve));
-    while (running > held);
-  });
-}
+const settled = (held = 0) => calls.settled(held);
 
 // Lets held replies go and waits until the app has done all it does with them.
 async function release(route: { gates: Gate[]; waiting: () => number }, which = route.gates) {

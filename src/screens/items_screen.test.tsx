@@ -8,6 +8,7 @@ import {
   type Reply,
   type Seen,
 } from '../../test/loopback';
+import { trackCalls, type Calls } from '../../test/calls';
 import { renderScreen } from '../../test/render';
 import { Api } from '../api';
 import { SESSION_ENDED } from '../failures';
@@ -34,6 +35,7 @@ beforeEach(async () => {
   list = () => page();
   other = () => json({});
   server = await startLoopback((req) => (req.method === 'GET' ? list() : other(req)));
+  calls = trackCalls();
   Api.I.token = 't';
   Api.I.storeId = 7;
 });
@@ -48,15 +50,15 @@ const changes = () =>
 const spinner = () => screen.queryByLabelText('Loading items');
 const loaded = () => waitFor(() => expect(spinner()).toBeNull());
 
-// Calls of Api.I.get after the first load: a reload shows here the moment it starts.
-let getSpy: jest.SpyInstance;
-const reloads = () => getSpy.mock.calls.length;
+// Every call of the screen's; a reload shows here the moment it starts.
+let calls: Calls;
+const reloads = () =>
+  calls.made.filter(({ method, path }) => method === 'get' && path === '/vendor/items').length - 1;
 
 async function show(...records: string[]) {
   list = () => page(...records);
   const view = await renderScreen(ItemsScreen);
   await loaded();
-  getSpy = jest.spyOn(Api.I, 'get');
   return view;
 }
 
@@ -65,15 +67,6 @@ async function pull(testID: 'items-list' | 'items-empty') {
   const { onRefresh } = screen.getByTestId(testID).props.refreshControl.props;
   await act(() => {
     onRefresh();
-  });
-}
-
-// Waits until the screen has handled the outcome of its nth call through `spy`: the screen's
-// own continuation was registered first, so it has run, and act draws what it changed.
-async function settled(spy: jest.SpyInstance, nth: number) {
-  await waitFor(() => expect(spy.mock.results.length).toBeGreaterThan(nth));
-  await act(async () => {
-    await (spy.mock.results[nth].value as Promise<unknown>).catch(() => undefined);
   });
 }
 
@@ -233,7 +226,7 @@ describe('the list', () => {
     const newer = page(PANEER.replace('Paneer Tikka', 'Newer'));
     if (order !== 'newer reply first') {
       reloads[0].resolve(older);
-      await settled(getSpy, 0);
+      await calls.settled(1);
       expect(spinner()).not.toBeNull();
       reloads[1].resolve(newer);
       expect(await screen.findByText('Newer')).toBeTruthy();
@@ -241,7 +234,7 @@ describe('the list', () => {
       reloads[1].resolve(newer);
       expect(await screen.findByText('Newer')).toBeTruthy();
       reloads[0].resolve(older);
-      await settled(getSpy, 0);
+      await calls.settled();
     }
     expect(spinner()).toBeNull();
     expect(screen.queryByText('Older')).toBeNull();
@@ -278,23 +271,21 @@ describe('toggle', () => {
 
   test('a toggle that ends after the screen is gone changes nothing', async () => {
     const view = await show(PANEER);
-    const post = jest.spyOn(Api.I, 'post');
     const reply = held();
     other = () => reply.promise;
     await fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' }));
     await waitFor(() => expect(changes()).toHaveLength(1));
     await view.unmount();
     reply.resolve(json({}));
-    await settled(post, 0);
+    await calls.settled();
     expect(reloads()).toBe(0);
   });
 
   test('a refused toggle reloads nothing and shows nothing', async () => {
     await show(PANEER);
-    const post = jest.spyOn(Api.I, 'post');
     other = () => json({ message: 'Not allowed' }, 422);
     await fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' }));
-    await settled(post, 0);
+    await calls.settled();
     expect(reloads()).toBe(0);
     expect(spinner()).toBeNull();
     expect(screen.queryByText(/Not allowed/)).toBeNull();
@@ -365,10 +356,9 @@ describe('delete', () => {
 
   test('a refused delete keeps the item listed, reloads nothing and shows nothing', async () => {
     const dialog = await ask();
-    const del = jest.spyOn(Api.I, 'del');
     other = () => json({ message: 'Has open orders' }, 409);
     await fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
-    await settled(del, 0);
+    await calls.settled();
     await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
     expect(reloads()).toBe(0);
     expect(screen.getByText('Paneer Tikka')).toBeTruthy();
@@ -634,7 +624,6 @@ describe('item form', () => {
     ['fails', json({ message: 'Too late' }, 500)],
   ])('dismissing during a save that then %s gives no reload', async (_name, outcome) => {
     await openAdd(PANEER);
-    const post = jest.spyOn(Api.I, 'post');
     const reply = held();
     other = () => reply.promise;
     await type({ 'Item name': 'Tea', 'Price ₹': '10' });
@@ -642,7 +631,7 @@ describe('item form', () => {
     expect(screen.getByRole('button', { name: 'Saving…' })).toBeDisabled();
     await fireEvent.press(screen.getByTestId('bottom-sheet-scrim'));
     reply.resolve(outcome);
-    await settled(post, 0);
+    await calls.settled();
     expect(screen.queryByText(/Exception/, { includeHiddenElements: true })).toBeNull();
     await closed('Add Item');
     expect(changes()).toHaveLength(1);

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { json, startLoopback, type Loopback, type Reply } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
+import { trackCalls, type Calls } from '../../test/calls';
 import { orderDetailRecord } from '../../test/records';
 import { renderScreen } from '../../test/render';
 import { serve, type Route } from '../../test/routes';
@@ -26,8 +27,7 @@ function backend(overrides: Record<string, Route> = {}) {
   });
 }
 
-// Every call the page makes, so a test can wait until the page has had every reply.
-let calls: Promise<unknown>[];
+let calls: Calls;
 
 beforeEach(async () => {
   await Api.I.logoutLocal();
@@ -37,29 +37,14 @@ beforeEach(async () => {
   Api.I.storeId = 7;
   order = detail();
   server = await startLoopback(backend());
-  calls = [];
-  for (const method of ['get', 'post'] as const) {
-    const send = Api.I[method].bind(Api.I);
-    jest.spyOn(Api.I, method).mockImplementation((path, body?) => {
-      const reply = send(path, body);
-      calls.push(reply.catch(() => undefined));
-      return reply;
-    });
-  }
+  calls = trackCalls();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
   await server.close();
 });
 
-// What follows a reply runs without further I/O, so one turn of the loop after the last reply
-// is enough for the page to have done all it does with it.
-async function settled() {
-  await act(async () => {
-    await Promise.all(calls);
-    await new Promise((resolve) => setImmediate(resolve));
-  });
-}
+const settled = () => calls.settled();
 
 const requests = () => server.seen.map((s) => `${s.method} ${s.url}`);
 const READ = 'GET /api/v1/vendor/orders/5?store_id=7';

@@ -10,6 +10,7 @@ import {
   type Seen,
 } from '../../test/loopback';
 import { clearStorage, prefData } from '../../test/memory_storage';
+import { trackCalls, type Calls } from '../../test/calls';
 import { orderRecord } from '../../test/records';
 import { renderScreen } from '../../test/render';
 import { queryOf, serve, type Route } from '../../test/routes';
@@ -53,7 +54,7 @@ function backend(overrides: Record<string, Route> = {}) {
 }
 
 // Every call the screen makes, so a test can wait until the screen has had a reply.
-let calls: { path: string; done: Promise<unknown> }[];
+let calls: Calls;
 
 beforeEach(async () => {
   await Api.I.logoutLocal();
@@ -68,15 +69,7 @@ beforeEach(async () => {
     past: [order(9, 'delivered')],
   };
   server = await startLoopback(backend());
-  calls = [];
-  for (const method of ['get', 'post'] as const) {
-    const send = Api.I[method].bind(Api.I);
-    jest.spyOn(Api.I, method).mockImplementation((path, body?) => {
-      const reply = send(path, body);
-      calls.push({ path, done: reply.catch(() => undefined) });
-      return reply;
-    });
-  }
+  calls = trackCalls();
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -89,15 +82,11 @@ const LOAD = (filter: string) => [
   `GET /api/v1/vendor/orders?status=${filter}&store_id=7`,
 ];
 
-// Waits until the screen has had the reply of its latest call on `path` and done all it does
-// with it (what follows a reply runs without further I/O, so one turn of the loop is enough).
-async function handled(path: string) {
-  await waitFor(() => expect(calls.map((c) => c.path)).toContain(path));
-  const call = calls.filter((c) => c.path === path).at(-1)!;
-  await act(async () => {
-    await call.done;
-    await new Promise((resolve) => setImmediate(resolve));
-  });
+// Waits until the screen has made a call on `path` and done all it does with every reply but
+// the `held` ones.
+async function handled(path: string, held = 0) {
+  await waitFor(() => expect(calls.paths()).toContain(path));
+  await calls.settled(held);
 }
 
 const loading = () => screen.queryByLabelText('Loading');
@@ -138,7 +127,7 @@ describe('first load', () => {
     );
     await renderScreen(OrdersScreen);
     await waitFor(() => expect(requests()).toEqual(LOAD('active')));
-    await handled('/vendor/dashboard');
+    await handled('/vendor/dashboard', 1);
     // The dashboard has arrived, but nothing of it shows before the orders do.
     expect(screen.getByText('Main Store')).toBeOnTheScreen();
     for (const stat of ['New: 0', 'Active: 0', 'Today: ₹0']) {
@@ -558,7 +547,7 @@ describe('loads', () => {
     await fireEvent.press(chip('Past'));
     await waitFor(() => expect(requests()).toHaveLength(4));
     first.resolve();
-    await handled('/vendor/orders?status=pending');
+    await handled('/vendor/orders?status=pending', 1);
     expect(loading()).toBeOnTheScreen();
     expect(screen.getByLabelText('New: 3')).toBeOnTheScreen();
 
