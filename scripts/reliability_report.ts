@@ -68,8 +68,9 @@ function render(figures: Figure[]): string {
     'The promises under test:',
     '',
     '- Sign-in shows "Invalid credentials", whatever went wrong.',
-    '- A failed load of the dashboard, the orders or the items shows nothing: what was shown stays.',
-    '- A failed first read of an order keeps the progress indicator.',
+    '- A failed load of the dashboard, the orders or the items keeps what was shown, under a ' +
+      'notice that says why: the backend out of reach, its refusal, or a reply it could not read.',
+    '- A failed first read of an order keeps the progress indicator and adds a back arrow.',
     "- A failed status step or item save shows the error's text in a snack bar: " +
       '"Exception: " and the message for a refusal, the format error for a reply that is not ' +
       'JSON, the transport error for a broken connection. A form keeps what the vendor typed.',

@@ -347,3 +347,55 @@ describe('session', () => {
     await expect(Api.I.load()).rejects.toThrow();
   });
 });
+
+describe('the session as screens draw it', () => {
+  test('one value until a change, a new one and a word to every listener after each', async () => {
+    const heard: number[] = [];
+    const stop = Api.I.subscribe(() => heard.push(heard.length));
+    try {
+      const before = Api.I.getSession();
+      expect(Api.I.getSession()).toBe(before);
+      server.handle(() => json(signIn));
+      await Api.I.login('a', 'b');
+      const signedIn = Api.I.getSession();
+      expect(signedIn).not.toBe(before);
+      expect(signedIn).toMatchObject({
+        token: 'tok-1',
+        storeId: 7,
+        currentStore: signIn.stores[0],
+      });
+      await Api.I.setStore(9);
+      expect(Api.I.getSession().currentStore).toEqual(signIn.stores[1]);
+      const count = heard.length;
+      await Api.I.logoutLocal();
+      expect(heard.length).toBeGreaterThan(count);
+      expect(Api.I.getSession()).toMatchObject({ token: null, stores: [], storeId: null });
+    } finally {
+      stop();
+    }
+  });
+
+  test("a store's open state replaces its record in memory, not in storage", async () => {
+    server.handle(() => json(signIn));
+    await Api.I.login('a', 'b');
+    const [main, second] = Api.I.stores;
+    const stored = prefData.get('stores');
+    const listener = jest.fn();
+    const stop = Api.I.subscribe(listener);
+    try {
+      Api.I.setStoreActive(9, true);
+      expect(Api.I.stores).toEqual([main, { id: 9, name: 'Second', active: true }]);
+      expect(Api.I.stores[0]).toBe(main);
+      expect(second).toEqual({ id: 9, name: 'Second', active: false });
+      expect(listener).toHaveBeenCalledTimes(1);
+      // The same state, or a store not held, changes nothing and says nothing.
+      Api.I.setStoreActive(9, true);
+      Api.I.setStoreActive(42, false);
+      Api.I.setStoreActive(null, false);
+      expect(listener).toHaveBeenCalledTimes(1);
+      expect(prefData.get('stores')).toBe(stored);
+    } finally {
+      stop();
+    }
+  });
+});

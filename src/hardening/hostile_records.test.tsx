@@ -221,15 +221,18 @@ describe('Orders tab', () => {
     await loaded();
     expect(screen.getAllByRole('button', { name: 'Accept' })).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    await waitFor(() => expect(posted).toEqual(['{"order_status":"confirmed"}']));
+    // The reload after the step is what shows it was taken.
+    await waitFor(() =>
+      expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+        'GET /api/v1/vendor/dashboard?store_id=7',
+        'GET /api/v1/vendor/orders?status=active&store_id=7',
+        'POST /api/v1/vendor/orders/101/status?store_id=7',
+        'GET /api/v1/vendor/dashboard?store_id=7',
+        'GET /api/v1/vendor/orders?status=active&store_id=7',
+      ]),
+    );
+    expect(posted).toEqual(['{"order_status":"confirmed"}']);
     await loaded();
-    expect(server.seen.map((s) => `${s.method} ${s.url}`)).toEqual([
-      'GET /api/v1/vendor/dashboard?store_id=7',
-      'GET /api/v1/vendor/orders?status=active&store_id=7',
-      'POST /api/v1/vendor/orders/101/status?store_id=7',
-      'GET /api/v1/vendor/dashboard?store_id=7',
-      'GET /api/v1/vendor/orders?status=active&store_id=7',
-    ]);
     passed('orders', 'Orders tab: a hostile card beside a valid one whose step still works');
   });
 });

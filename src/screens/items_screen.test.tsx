@@ -48,7 +48,11 @@ const gets = () => server.seen.filter((s) => s.method === 'GET').length;
 const changes = () =>
   server.seen.filter((s) => s.method !== 'GET').map((s) => [s.method, s.url, s.body]);
 const spinner = () => screen.queryByLabelText('Loading items');
-const loaded = () => waitFor(() => expect(spinner()).toBeNull());
+// The screen has done all it does with the replies it has had, and no load is running.
+async function loaded() {
+  await calls.settled();
+  await waitFor(() => expect(spinner()).toBeNull());
+}
 
 // Every call of the screen's; a reload shows here the moment it starts.
 let calls: Calls;

@@ -99,7 +99,12 @@ const notice = (): string[] => {
         .queryAllByText(/./)
         .map((t) => String(t.props.children));
 };
-const loaded = () => waitFor(() => expect(loading()).toBeNull());
+// The screen has done all it does with the replies it has had (but `held` ones), and no load
+// is running: a reload that an earlier reply starts is waited for, not missed.
+async function loaded(held = 0) {
+  await calls.settled(held);
+  await waitFor(() => expect(loading()).toBeNull());
+}
 
 async function shown() {
   await renderScreen(OrdersScreen);
@@ -522,7 +527,7 @@ describe('loads', () => {
     await renderScreen(OrdersScreen);
     await waitFor(() => expect(requests()).toEqual(LOAD('active')));
     await fireEvent.press(chip('Past'));
-    await loaded();
+    await loaded(1);
     expect(screen.getByLabelText('New: 2')).toBeOnTheScreen();
     expect(screen.getByText('Delivered')).toBeOnTheScreen();
 
@@ -591,7 +596,7 @@ describe('loads', () => {
     await pull();
     await waitFor(() => expect(requests()).toHaveLength(4));
     await fireEvent.press(chip('Past'));
-    await loaded();
+    await loaded(1);
     expect(list().props.refreshControl.props.refreshing).toBe(false);
     held.resolve();
     await handled('/vendor/orders?status=active');
