@@ -22,8 +22,9 @@ import { join } from 'node:path';
 import { colors } from '../src/colors.ts';
 
 const ROOT = join(import.meta.dirname, '..');
-// What `expo prebuild` reads: the app config with its plugins and images, and package.json.
-const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'plugins', 'assets'];
+// What `expo prebuild` reads: the app config with the colours, plugins and images it uses, and
+// package.json.
+const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'src/colors.ts', 'plugins', 'assets'];
 
 const PACKAGE = 'com.kalvido.seller';
 const LABEL = 'Kalvido Seller';
