@@ -33,6 +33,14 @@ export const radius = {
   round: 24,
 } as const;
 
+// The white card on the screen background that lists and pages are made of.
+export const cardSurface = {
+  backgroundColor: colors.card,
+  borderColor: colors.border,
+  borderWidth: 1,
+  borderRadius: radius.card,
+} as const;
+
 // Type sizes with no Material 3 role of their own; everything else takes a role's variant.
 export const fontSize = { errorBox: 13, vendorName: 19, logo: 34 } as const;
 

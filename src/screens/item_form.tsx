@@ -1,5 +1,5 @@
 // The form that adds an item (no `item`) or edits one, shown in the Items tab's bottom sheet.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../colors';
@@ -22,11 +22,29 @@ function _d(label: string) {
   };
 }
 
-function FieldError({ text }: { text: string | undefined }) {
-  return text === undefined ? null : (
-    <HelperText type="error" visible>
-      {text}
-    </HelperText>
+// A numeric field whose text the save checks, with the reason below it when it was refused.
+function CheckedField(props: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={props.style}>
+      <TextInput
+        {..._d(props.label)}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        keyboardType="numeric"
+        error={props.error !== undefined}
+      />
+      {props.error === undefined ? null : (
+        <HelperText type="error" visible>
+          {props.error}
+        </HelperText>
+      )}
+    </View>
   );
 }
 
@@ -39,30 +57,23 @@ export const _ItemForm = function ItemForm({ item }: { item?: JsonValue }) {
       </Text>
       <TextInput {..._d('Item name')} value={fields.name} onChangeText={set('name')} />
       <View style={styles.pair}>
-        <View style={styles.half}>
-          <TextInput
-            {..._d('Price ₹')}
-            value={fields.price}
-            onChangeText={set('price')}
-            keyboardType="numeric"
-            error={errors.price !== undefined}
-          />
-          <FieldError text={errors.price} />
-        </View>
+        <CheckedField
+          label="Price ₹"
+          value={fields.price}
+          onChangeText={set('price')}
+          error={errors.price}
+          style={styles.half}
+        />
         <View style={styles.half}>
           <TextInput {..._d('Unit')} value={fields.unit} onChangeText={set('unit')} />
         </View>
       </View>
-      <View>
-        <TextInput
-          {..._d('Stock (blank = unlimited)')}
-          value={fields.stock}
-          onChangeText={set('stock')}
-          keyboardType="numeric"
-          error={errors.stock !== undefined}
-        />
-        <FieldError text={errors.stock} />
-      </View>
+      <CheckedField
+        label="Stock (blank = unlimited)"
+        value={fields.stock}
+        onChangeText={set('stock')}
+        error={errors.stock}
+      />
       <TextInput
         {..._d('Description')}
         value={fields.desc}

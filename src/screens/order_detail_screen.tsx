@@ -14,7 +14,7 @@ import type { JsonValue } from '../json';
 import type { Routes } from '../navigation';
 import { orderDetailOf } from '../record_views';
 import { signInAgain } from '../session';
-import { radius, space } from '../theme';
+import { cardSurface, space } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { Snack } from '../ui/snack';
 import { StatusChip } from '../ui/status_chip';
@@ -186,14 +186,7 @@ const styles = StyleSheet.create({
     padding: space.xl,
   },
   body: { padding: space.m, gap: space.m },
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    padding: space.l,
-    gap: space.xs,
-  },
+  card: { ...cardSurface, padding: space.l, gap: space.xs },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },

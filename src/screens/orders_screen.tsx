@@ -14,7 +14,7 @@ import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';
 import { field, isTrue, obj, text } from '../records';
 import { useSession } from '../session';
-import { radius, space } from '../theme';
+import { cardSurface, space } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { LoadNotice } from '../ui/load_notice';
 import { OrderCard } from '../ui/order_card';
@@ -179,10 +179,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.m,
     paddingHorizontal: space.s,
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
   },
   statValue: { fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginVertical: space.l },

@@ -9,7 +9,7 @@ import { keys } from '../contract';
 import { useMounted } from '../hooks/mounted';
 import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../records';
 import { logout, useSession } from '../session';
-import { fontSize, radius, space, theme } from '../theme';
+import { cardSurface, fontSize, radius, space, theme } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { Snack, useSnack } from '../ui/snack';
 
@@ -178,13 +178,7 @@ const styles = StyleSheet.create({
   },
   storeName: { flex: 1, fontWeight: '600', color: colors.appBarText },
   switch: { color: colors.brand, fontWeight: '600' },
-  currentCard: {
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.panel,
-    overflow: 'hidden',
-  },
+  currentCard: { ...cardSurface, borderRadius: radius.panel, overflow: 'hidden' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

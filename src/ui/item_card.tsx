@@ -7,7 +7,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 import { colors } from '../colors';
 import type { JsonValue } from '../json';
 import { itemCardOf } from '../record_views';
-import { radius, RIPPLE, space } from '../theme';
+import { cardSurface, radius, RIPPLE, space } from '../theme';
 import { SwitchTarget } from './switch_target';
 
 type Props = {
@@ -70,13 +70,7 @@ function CardAction(props: { icon: string; color: string; label: string; onPress
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-  },
+  card: { ...cardSurface, overflow: 'hidden' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,7 +8,7 @@ import { colors } from '../colors';
 import { REJECT_TO } from '../config';
 import type { JsonObject } from '../json';
 import { orderCardOf } from '../record_views';
-import { radius, RIPPLE, space } from '../theme';
+import { cardSurface, radius, RIPPLE, space } from '../theme';
 import { StatusChip } from './status_chip';
 
 // Card buttons are drawn smaller than a finger; the slop brings them to 48 dp.
@@ -94,14 +94,7 @@ function StepButton({ label, outlined = false, onPress }: StepProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    overflow: 'hidden',
-    marginBottom: space.m,
-  },
+  card: { ...cardSurface, overflow: 'hidden', marginBottom: space.m },
   body: { padding: space.m, gap: space.s },
   bold: { fontWeight: 'bold' },
   grow: { flexGrow: 1, flexShrink: 1 },
