@@ -99,7 +99,7 @@ export class Api {
     this.#changed();
   }
 
-  // For useSyncExternalStore: `session` stays the same value until the next change.
+  // For useSyncExternalStore: `getSession` gives the same value until the next change.
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
