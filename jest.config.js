@@ -1,5 +1,5 @@
 module.exports = {
-  preset: 'jest-expo',
+  preset: 'jest-expo/android',
   // A few workers finish sooner than one per core on a machine that is busy with other work, and
   // leave room for it; the time limits are sized for such a machine.
   maxWorkers: 4,

@@ -65,15 +65,19 @@ export function renderApp() {
 // key; false means the key falls through and leaves the app.
 type BackListener = () => boolean | null | undefined;
 const backListeners: BackListener[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-  const listener = handler as BackListener;
-  backListeners.push(listener);
-  return {
-    remove: () => {
-      const at = backListeners.indexOf(listener);
-      if (at >= 0) backListeners.splice(at, 1);
-    },
-  };
+// Before each test, since suites restore their mocks after each one.
+beforeEach(() => {
+  backListeners.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    const listener = handler as BackListener;
+    backListeners.push(listener);
+    return {
+      remove: () => {
+        const at = backListeners.indexOf(listener);
+        if (at >= 0) backListeners.splice(at, 1);
+      },
+    };
+  });
 });
 
 export async function pressBack(): Promise<boolean> {
@@ -94,4 +98,10 @@ export async function pressTab(label: string): Promise<void> {
     height: 80,
   });
   await fireEvent.press(screen.getByLabelText(label));
+}
+
+// A switch's position as the platform's own switch holds it: Android's in `on`, iOS's in `value`
+// (which is all toBeChecked() reads), so one assertion serves both.
+export function switchedOn(element: { props: { on?: unknown; value?: unknown } }): boolean {
+  return (element.props.on ?? element.props.value) === true;
 }

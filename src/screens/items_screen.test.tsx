@@ -9,7 +9,7 @@ import {
   type Seen,
 } from '../../test/loopback';
 import { trackCalls, type Calls } from '../../test/calls';
-import { renderScreen } from '../../test/render';
+import { pressBack, renderScreen } from '../../test/render';
 import { Api } from '../api';
 import { SESSION_ENDED } from '../failures';
 import { PRICE_ERROR, STOCK_ERROR } from '../item_body';
@@ -356,6 +356,15 @@ describe('delete', () => {
     expect(del).not.toHaveBeenCalled();
     expect(changes()).toEqual([]);
     expect(reloads()).toBe(0);
+  });
+
+  test('the Back key closes the dialog, deletes nothing and stays in the app', async () => {
+    await ask();
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
+    expect(changes()).toEqual([]);
+    expect(reloads()).toBe(0);
+    expect(screen.getByText('Paneer Tikka')).toBeTruthy();
   });
 
   test('a refused delete keeps the item listed, reloads nothing and shows nothing', async () => {

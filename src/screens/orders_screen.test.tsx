@@ -12,7 +12,7 @@ import {
 import { clearStorage, prefData } from '../../test/memory_storage';
 import { trackCalls, type Calls } from '../../test/calls';
 import { orderRecord } from '../../test/records';
-import { renderScreen } from '../../test/render';
+import { pressBack, renderScreen, switchedOn } from '../../test/render';
 import { queryOf, serve, type Route } from '../../test/routes';
 import { Api } from '../api';
 import { SESSION_ENDED } from '../failures';
@@ -209,8 +209,7 @@ describe('header', () => {
     if (active === undefined) delete (Api.I.stores[0] as Record<string, unknown>).active;
     await shown();
     expect(screen.getByText(open ? 'Open · accepting orders' : 'Closed')).toBeOnTheScreen();
-    if (open) expect(storeSwitch()).toBeChecked();
-    else expect(storeSwitch()).not.toBeChecked();
+    expect(switchedOn(storeSwitch())).toBe(open);
   });
 
   test('without any store the switch is off and the store reads closed', async () => {
@@ -218,7 +217,7 @@ describe('header', () => {
     Api.I.storeId = null;
     await shown();
     expect(screen.getByText('Closed')).toBeOnTheScreen();
-    expect(storeSwitch()).not.toBeChecked();
+    expect(switchedOn(storeSwitch())).toBe(false);
   });
 });
 
@@ -623,8 +622,7 @@ describe('store toggle', () => {
     await toggle();
     await handled('/vendor/store/toggle');
     expect(screen.getByText(open ? 'Open · accepting orders' : 'Closed')).toBeOnTheScreen();
-    if (open) expect(storeSwitch()).toBeChecked();
-    else expect(storeSwitch()).not.toBeChecked();
+    expect(switchedOn(storeSwitch())).toBe(open);
     expect(Api.I.stores[0]).toEqual({ id: 7, name: 'Main Store', active: stored });
     expect(requests()).toEqual([...LOAD('active'), 'POST /api/v1/vendor/store/toggle?store_id=7']);
     expect(server.seen[2].body).toBe('{}');
@@ -644,7 +642,7 @@ describe('store toggle', () => {
       'POST /api/v1/vendor/store/toggle',
     ]);
     expect(screen.getByText('Closed')).toBeOnTheScreen();
-    expect(storeSwitch()).not.toBeChecked();
+    expect(switchedOn(storeSwitch())).toBe(false);
     expect(Api.I.stores).toEqual([]);
   });
 });
@@ -718,9 +716,10 @@ describe('open state from the dashboard', () => {
 
 describe('detail page', () => {
   const navigationRef = createNavigationContainerRef<Routes>();
-  const close: Record<string, () => Promise<void>> = {
+  const close: Record<string, () => Promise<unknown>> = {
     'the back arrow': () => fireEvent.press(screen.getByLabelText('Back')),
     'the system back': () => act(async () => navigationRef.goBack()),
+    'the Back key': async () => expect(await pressBack()).toBe(true),
   };
 
   test.each(Object.keys(close))(
