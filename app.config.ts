@@ -62,6 +62,7 @@ export default (): ExpoConfig => {
       './plugins/with_network_security.ts',
       './plugins/with_backup_rules.ts',
       './plugins/with_light_theme.ts',
+      './plugins/with_left_to_right.ts',
     ],
   };
 };

@@ -272,6 +272,12 @@ async function checkManifest(app: string): Promise<void> {
       : `networkSecurityConfig is ${application['android:networkSecurityConfig']}`,
   );
   check(
+    'the layout never mirrors right to left',
+    application['android:supportsRtl'] === 'false'
+      ? null
+      : `supportsRtl is ${application['android:supportsRtl']}`,
+  );
+  check(
     'backups are off',
     application['android:allowBackup'] === 'false'
       ? null
@@ -457,6 +463,9 @@ async function main(): Promise<void> {
       'expo prebuild generates the project with the production profile',
       prebuild.code === 0 ? null : lastLines(prebuild.output),
     );
+    // Prebuild warns of a config it cannot apply (the light system UI without expo-system-ui).
+    const warnings = prebuild.output.split('\n').filter((line) => /warning|»/i.test(line));
+    check('expo prebuild warns of nothing', warnings.length ? warnings.join('; ') : null);
     if (prebuild.code === 0) {
       const app = join(project, 'android', 'app');
       await checkManifest(app);

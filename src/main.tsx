@@ -11,7 +11,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, I18nManager } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -150,6 +150,9 @@ function Startup({ restore }: { restore: Restore }) {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The texts are English only, so the layout never mirrors. React Native mirrors only where the
+  // manifest supports right-to-left (it does not: plugins/with_left_to_right.ts) and this allows it.
+  I18nManager.allowRTL(false);
   const restore = startRestore();
   // The root must be registered at once on Android; it draws nothing until the session is back.
   registerRootComponent(() => <Startup restore={restore} />);
