@@ -1,9 +1,13 @@
 import { withOpacity } from './colors';
 import {
   canReject,
+  checkedRupees,
   DETAIL_STEPS,
+  intlRupees,
   LIST_STEPS,
   money,
+  moneyWith,
+  ownRupees,
   prettyStatus,
   statusColor,
   stepFor,
@@ -43,8 +47,37 @@ describe('money', () => {
     [true, '₹0'],
     [{ a: 1 }, '₹0'],
     [[5], '₹0'],
-  ])('money(%p) is %p', (value, text) => {
+  ])('money(%p) is %p, by the platform formatter and by our own', (value, text) => {
     expect(money(value)).toBe(text);
+    expect(moneyWith(intlRupees(), value)).toBe(text);
+    expect(moneyWith(ownRupees, value)).toBe(text);
+  });
+
+  test('our own text matches the formatter beyond the table, past 2^53 and in exponents', () => {
+    const intl = intlRupees();
+    for (const amount of [5, 12_345, 1_234_567, 123_456_789_012, 2 ** 53 + 2, 1e21, -9.5e15]) {
+      expect(ownRupees(amount)).toBe(intl(amount));
+    }
+  });
+
+  test.each<[string, (amount: number) => string]>([
+    // Western grouping: ₹100,000.
+    [
+      'groups in thousands',
+      (a) =>
+        ownRupees(a)
+          .replace(/,/g, '')
+          .replace(/\B(?=(\d{3})+$)/g, ','),
+    ],
+    // Halves to even: ₹2 for 2.5.
+    [
+      'rounds halves to even',
+      (a) => ownRupees(Math.abs(a % 2) === 0.5 ? a - Math.sign(a) * 0.5 : a),
+    ],
+    ['puts the minus after the sign', (a) => ownRupees(a).replace('-₹', '₹-')],
+  ])('a platform formatter that %s gives way to our own', (_name, formatter) => {
+    expect(checkedRupees(formatter)).toBe(ownRupees);
+    expect(checkedRupees(intlRupees())).not.toBe(ownRupees);
   });
 });
 

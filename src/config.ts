@@ -6,7 +6,10 @@ import type { JsonValue } from './json';
 
 // Money.
 
-let _money: Intl.NumberFormat | undefined;
+// Writes a finite amount (never -0) as rupees with no decimals.
+export type Rupees = (amount: number) => string;
+
+let _money: Rupees | undefined;
 
 // A strict decimal number: optional sign, digits with an optional point, an optional exponent,
 // or the words NaN and Infinity. Grouping commas, hex, underscores and empty text do not read.
@@ -24,22 +27,60 @@ function amountOf(value: unknown): number {
   return 0;
 }
 
-// Rupee text with Indian grouping and no decimals: 100000 gives ₹1,00,000, -50 gives -₹50.
-// Whatever the amount, the text is the formatter's own, so a screen of totals costs what the
-// formatter costs; only what it writes otherwise (NaN, ∞, a minus on zero) is decided here.
-export function money(value: unknown): string {
-  _money ??= new Intl.NumberFormat('en-IN', {
+// The platform's formatter for Indian-English rupees. Its text costs what the formatter costs,
+// but on a phone its data comes with the phone (Hermes' Intl uses the system's ICU).
+export function intlRupees(): Rupees {
+  // `format` is bound to its formatter already: the screens call it with nothing in between.
+  return new Intl.NumberFormat('en-IN', {
     style: 'currency',
     currency: 'INR',
     maximumFractionDigits: 0,
     minimumFractionDigits: 0,
     roundingMode: 'halfExpand',
-  } as Intl.NumberFormatOptions);
+  } as Intl.NumberFormatOptions).format;
+}
+
+// The same text without the platform: the sign taken before rounding, halves away from zero, the
+// last three digits and then pairs, each group after a comma.
+export function ownRupees(amount: number): string {
+  const digits = BigInt(Math.round(Math.abs(amount))).toString();
+  const head = digits.slice(0, -3);
+  const groups = head === '' ? [] : head.replace(/\B(?=(\d{2})+$)/g, ',').split(',');
+  return `${amount < 0 ? '-' : ''}₹${[...groups, digits.slice(-3)].join(',')}`;
+}
+
+// Amounts whose text is known; a formatter that writes any of them otherwise (another grouping,
+// rounding or minus sign) is not used.
+const KNOWN: readonly (readonly [number, string])[] = [
+  [0, '₹0'],
+  [999, '₹999'],
+  [1234.5, '₹1,235'],
+  [2.5, '₹3'],
+  [100000, '₹1,00,000'],
+  [12345678, '₹1,23,45,678'],
+  [-50, '-₹50'],
+  [-0.4, '-₹0'],
+];
+
+export function checkedRupees(candidate: Rupees): Rupees {
+  return KNOWN.every(([amount, text]) => candidate(amount) === text) ? candidate : ownRupees;
+}
+
+// Rupee text with Indian grouping and no decimals, whatever a value holds: 100000 gives
+// ₹1,00,000, -50 gives -₹50. Only what no formatter writes (NaN, ∞, a minus on zero) is decided
+// here.
+export function moneyWith(rupees: Rupees, value: unknown): string {
   const amount = amountOf(value);
   if (Number.isNaN(amount)) return 'NaN';
   if (!Number.isFinite(amount)) return amount < 0 ? '-₹∞' : '₹∞';
   // -0 reads as 0; an amount that rounds to zero from below keeps its minus (-₹0).
-  return _money.format(amount === 0 ? 0 : amount);
+  return rupees(amount === 0 ? 0 : amount);
+}
+
+// The platform's formatter when it writes the known amounts right, else our own, chosen once.
+export function money(value: unknown): string {
+  _money ??= checkedRupees(intlRupees());
+  return moneyWith(_money, value);
 }
 
 // Statuses.
