@@ -19,5 +19,3 @@ export function failureOf(error: unknown): Failure {
   }
   return { cause: error instanceof FormatError ? 'unreadable' : 'unreachable', text };
 }
-
-export const sessionEnded = (error: unknown): boolean => failureOf(error).cause === 'ended';

@@ -36,7 +36,7 @@ export type OrdersPage = {
 };
 
 // Raised when a load stops halfway because what it was for has gone.
-export class Abandoned extends Error {}
+class Abandoned extends Error {}
 
 // The dashboard, then the orders of one filter. The orders are asked for only while `still()`
 // holds (the screen is shown and the store is the one the dashboard came from), so a page never

@@ -3,15 +3,12 @@
 // nothing and says nothing, unless the session has ended.
 import { useCallback } from 'react';
 
-import { failureOf } from '../failures';
 import type { JsonValue } from '../json';
 import { deleteItem, readItems, toggleItem } from '../requests';
 import { useSnack } from '../ui/snack';
 import { useStoreLoads } from './store_loads';
 
 const NO_ITEMS: readonly JsonValue[] = [];
-
-const readCatalogue = (): Promise<readonly JsonValue[]> => readItems();
 
 type Asks = {
   // Resolves true only when the vendor confirms.
@@ -21,9 +18,9 @@ type Asks = {
 };
 
 export function useItems({ confirmDelete, editItem }: Asks) {
-  const [state, load] = useStoreLoads(readCatalogue, null);
+  const [state, load] = useStoreLoads(readItems, null);
   const snack = useSnack();
-  const { show } = snack;
+  const { showIfEnded } = snack;
 
   const _load = useCallback(() => load(), [load]);
 
@@ -33,13 +30,12 @@ export function useItems({ confirmDelete, editItem }: Asks) {
       try {
         await call();
       } catch (e) {
-        const failure = failureOf(e);
-        if (failure.cause === 'ended') show(failure);
+        showIfEnded(e);
         return;
       }
       load();
     },
-    [load, show],
+    [load, showIfEnded],
   );
 
   const _toggle = useCallback((item: JsonValue) => act(() => toggleItem(item)), [act]);

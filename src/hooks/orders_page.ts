@@ -21,7 +21,7 @@ export function useOrdersPage() {
   const _refresh = useCallback(() => load({ pulled: true }), [load]);
   const _select = useCallback((filter: OrderFilter) => load({ query: filter }), [load]);
 
-  const { show } = snack;
+  const { show, showIfEnded } = snack;
   const _setStatus = useCallback(
     async (order: JsonObject, status: string) => {
       try {
@@ -36,14 +36,7 @@ export function useOrdersPage() {
   );
 
   // A toggle the backend refuses changes nothing and says nothing, unless the session has ended.
-  const _toggleOpen = useCallback(async () => {
-    try {
-      await toggleStore();
-    } catch (e) {
-      const failure = failureOf(e);
-      if (failure.cause === 'ended') show(failure);
-    }
-  }, [show]);
+  const _toggleOpen = useCallback(() => toggleStore().catch(showIfEnded), [showIfEnded]);
 
   const { data } = state;
   return {

@@ -18,7 +18,7 @@ import { AppBar } from '../ui/app_bar';
 import { useAsking } from '../ui/asking';
 import { useBottomSheet } from '../ui/bottom_sheet';
 import { ItemCard } from '../ui/item_card';
-import { LoadNotice } from '../ui/load_notice';
+import { LoadNotice, switchedText } from '../ui/load_notice';
 import { Snack } from '../ui/snack';
 import { _ItemForm } from './item_form';
 
@@ -50,7 +50,7 @@ export function ItemsScreen() {
   // never has to stay up.
   const refresh = <RefreshControl refreshing={false} onRefresh={items._load} />;
   const emptyText = items.switched
-    ? `Switched to ${text(currentStore, keys.store.name, '') || 'another store'}. Pull down to see its items.`
+    ? switchedText(text(currentStore, keys.store.name, ''), 'items')
     : 'No items yet';
   const asking = deleting.asking;
 

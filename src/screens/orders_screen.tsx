@@ -16,7 +16,7 @@ import { field, isTrue, obj, text } from '../records';
 import { useSession } from '../session';
 import { cardSurface, space } from '../theme';
 import { AppBar } from '../ui/app_bar';
-import { LoadNotice } from '../ui/load_notice';
+import { LoadNotice, switchedText } from '../ui/load_notice';
 import { OrderCard } from '../ui/order_card';
 import { Snack } from '../ui/snack';
 
@@ -97,9 +97,7 @@ export function OrdersScreen() {
     <ActivityIndicator style={styles.empty} accessibilityLabel="Loading" />
   ) : (
     <Text style={[styles.empty, styles.hint]}>
-      {page.switched
-        ? `Switched to ${storeName || 'another store'}. Pull down to see its orders.`
-        : 'No orders here'}
+      {page.switched ? switchedText(storeName, 'orders') : 'No orders here'}
     </Text>
   );
 

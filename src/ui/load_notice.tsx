@@ -24,6 +24,10 @@ export function noticeText(failure: Failure, what: string): string {
   }
 }
 
+// What a tab shows in place of its list after another store is chosen, until a pull loads it.
+export const switchedText = (storeName: string, what: string): string =>
+  `Switched to ${storeName || 'another store'}. Pull down to see its ${what}.`;
+
 type Props = {
   failure: Failure | null;
   what: string;

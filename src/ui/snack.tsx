@@ -4,7 +4,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { SESSION_ENDED, type Failure } from '../failures';
+import { failureOf, SESSION_ENDED, type Failure } from '../failures';
 import { signInAgain } from '../session';
 
 const DURATION_MS = 4000;
@@ -18,6 +18,8 @@ export type SnackState = {
   readonly visible: boolean;
   // A text as it stands, or a failure: its display text, or the ended session's message.
   readonly show: (what: string | Failure) => void;
+  // For actions whose other failures say nothing: only an ended session is worth a word.
+  readonly showIfEnded: (error: unknown) => void;
   readonly hide: () => void;
 };
 
@@ -32,8 +34,15 @@ export function useSnack(): SnackState {
     const text = typeof what === 'string' ? what : ended ? SESSION_ENDED : what.text;
     setState({ message: { id: ++shown.current, text, signIn: ended }, visible: true });
   }, []);
+  const showIfEnded = useCallback(
+    (error: unknown) => {
+      const failure = failureOf(error);
+      if (failure.cause === 'ended') show(failure);
+    },
+    [show],
+  );
   const hide = useCallback(() => setState((s) => ({ ...s, visible: false })), []);
-  return useMemo(() => ({ ...state, show, hide }), [state, show, hide]);
+  return useMemo(() => ({ ...state, show, showIfEnded, hide }), [state, show, showIfEnded, hide]);
 }
 
 export function Snack({
