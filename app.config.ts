@@ -63,6 +63,7 @@ export default (): ExpoConfig => {
       './plugins/with_backup_rules.ts',
       './plugins/with_light_theme.ts',
       './plugins/with_left_to_right.ts',
+      './plugins/with_http_client.ts',
     ],
   };
 };

@@ -1,7 +1,8 @@
 // The CI check of the Android app: generates the native project with `expo prebuild` into a
 // temporary folder (no native project is committed; Gradle cannot run here) and asserts what a
 // release must hold: package and label, INTERNET as the only permission, HTTPS only in release
-// and cleartext to the developer's machine only in debug, no backups, our icon and splash.
+// and cleartext to the developer's machine only in debug, an HTTP client that neither caches
+// nor resends, no backups, our icon and splash.
 // It also evaluates the app config with each eas.json profile and with broken release settings.
 //   node scripts/check_android.ts
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -394,6 +395,41 @@ async function checkNetworkSecurity(app: string): Promise<void> {
   }
 }
 
+// The HTTP client's settings can only be read from the generated Kotlin here (Gradle cannot run).
+function checkHttpClient(app: string): void {
+  const java = join(app, 'src', 'main', 'java', ...PACKAGE.split('.'));
+  const factoryPath = join(java, 'HttpClientFactory.kt');
+  const factory = existsSync(factoryPath) ? readFileSync(factoryPath, 'utf8') : '';
+  const settings = [
+    '.cache(null)',
+    '.retryOnConnectionFailure(false)',
+    '.connectionPool(ConnectionPool(0, ',
+    '.protocols(listOf(Protocol.HTTP_1_1))',
+  ];
+  const missing = settings.filter((setting) => !factory.includes(setting));
+  check(
+    'the HTTP client keeps no disk cache, never retries and shares no connection',
+    !factory
+      ? 'HttpClientFactory.kt is missing'
+      : missing.length
+        ? `it lacks ${missing.join(', ')}`
+        : null,
+  );
+  const main = readFileSync(join(java, 'MainApplication.kt'), 'utf8');
+  const registered = main.indexOf(
+    'OkHttpClientProvider.setOkHttpClientFactory(HttpClientFactory())',
+  );
+  const started = main.indexOf('loadReactNative(this)');
+  check(
+    'MainApplication registers the HTTP client before React Native starts',
+    registered >= 0 && started > registered
+      ? null
+      : registered < 0
+        ? 'the factory is not registered'
+        : 'it is registered after loadReactNative',
+  );
+}
+
 async function checkLookAndFeel(app: string): Promise<void> {
   const res = join(app, 'src', 'main', 'res');
   const missing = DENSITIES.flatMap((density) =>
@@ -470,6 +506,7 @@ async function main(): Promise<void> {
       const app = join(project, 'android', 'app');
       await checkManifest(app);
       await checkNetworkSecurity(app);
+      checkHttpClient(app);
       await checkLookAndFeel(app);
     }
   } finally {

@@ -48,6 +48,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorateRequest('vendor', null);
   app.setErrorHandler(sendError);
   app.setNotFoundHandler(sendNotFound);
+  // Replies carry vendors' and customers' data: nothing on the way, and no client, may keep one.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(options.corsOrigin, origin)),

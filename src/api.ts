@@ -272,8 +272,16 @@ export class Api {
   }
 
   private async _send(method: string, path: string, body: string | undefined): Promise<JsonValue> {
-    // A new request each time: no time-out, no retry, no shared connection state.
-    const reply = await fetch(this._u(path), { method, headers: this._h, body });
+    // A new request each time: no time-out, no retry, no shared connection state. The session
+    // is the bearer token alone: no cookie is sent or kept, and no reply is stored (the browser
+    // honours `cache`; on Android the app's HTTP client has no cache at all).
+    const reply = await fetch(this._u(path), {
+      method,
+      headers: this._h,
+      body,
+      cache: 'no-store',
+      credentials: 'omit',
+    });
     const bytes = new Uint8Array(await reply.arrayBuffer());
     return this._decode(reply.status, reply.headers.get('content-type'), bytes);
   }

@@ -134,6 +134,16 @@ describe('HTTP conventions', () => {
     });
   }
 
+  test('no reply may be stored: successes, refusals, sign-in and unknown paths', async () => {
+    const replies = [
+      await call(server.api + paths.orders, { token }),
+      await call(server.api + paths.dashboard),
+      await call(server.api + paths.login, { body: { login: 'nobody', password: 'x' } }),
+      await call(server.origin + '/nowhere'),
+    ];
+    for (const reply of replies) assert.equal(reply.headers.get('cache-control'), 'no-store');
+  });
+
   test('every success is a JSON object', async () => {
     for (const path of [paths.dashboard, paths.orders, paths.items]) {
       const reply = await call(server.api + path, { token });
