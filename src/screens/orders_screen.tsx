@@ -171,9 +171,14 @@ const styles = StyleSheet.create({
     marginRight: space.s,
   },
   list: { padding: space.m },
-  stats: { flexDirection: 'row', gap: space.m },
+  // Three equal tiles; a tile whose figure does not fit a third (a large font, a lakh of
+  // takings) takes a row of its own rather than run out of its card.
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m },
   stat: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 'auto',
+    minWidth: '30%',
     paddingVertical: space.m,
     paddingHorizontal: space.s,
     alignItems: 'center',

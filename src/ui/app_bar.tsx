@@ -28,6 +28,13 @@ export function AppBar({ title, onBack, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.card, elevation: 0, shadowOpacity: 0 },
+  // Material's 64 dp at least, and taller when the phone's font makes the title taller.
+  bar: {
+    height: 'auto',
+    minHeight: 64,
+    backgroundColor: colors.card,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
   title: { color: colors.appBarText },
 });
