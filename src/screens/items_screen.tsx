@@ -119,7 +119,7 @@ export function ItemsScreen() {
           </Dialog.Actions>
         </Dialog>
       </Portal>
-      <Snack snack={items.snack} />
+      <Snack snack={items.snack} overTabBar />
       {sheet}
     </View>
   );

@@ -139,7 +139,7 @@ export function OrdersScreen() {
         contentContainerStyle={styles.list}
         testID="orders"
       />
-      <Snack snack={page.snack} />
+      <Snack snack={page.snack} overTabBar />
     </View>
   );
 }

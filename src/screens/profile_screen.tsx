@@ -149,7 +149,7 @@ export function ProfileScreen() {
         </Text>
       </ScrollView>
       {/* Inside the tab's own area, so it sits above the navigation bar. */}
-      <Snack snack={snack} wrapperStyle={styles.snackbar} />
+      <Snack snack={snack} overTabBar />
     </View>
   );
 }
@@ -192,6 +192,4 @@ const styles = StyleSheet.create({
   logout: { borderColor: colors.red, borderRadius: radius.card },
   logoutContent: { minHeight: 48 },
   version: { textAlign: 'center', color: colors.hint },
-  // The navigation bar below already keeps clear of the system's bottom inset.
-  snackbar: { paddingBottom: 0 },
 });

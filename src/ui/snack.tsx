@@ -1,7 +1,7 @@
 // The snack bar of a screen: one message at a time, each shown for its full time even when it
 // replaces another. A failure of a session the backend has ended offers to sign in again.
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { failureOf, SESSION_ENDED, type Failure } from '../failures';
@@ -48,9 +48,13 @@ export function useSnack(): SnackState {
 export function Snack({
   snack,
   wrapperStyle,
+  overTabBar = false,
 }: {
   snack: SnackState;
   wrapperStyle?: StyleProp<ViewStyle>;
+  // In a tab the bottom bar below already keeps clear of the system's navigation bar; the
+  // snack bar adding that inset again would float a gap above the tabs.
+  overTabBar?: boolean;
 }) {
   const { message } = snack;
   return (
@@ -61,9 +65,13 @@ export function Snack({
       onDismiss={snack.hide}
       duration={message?.signIn ? SIGN_IN_DURATION_MS : DURATION_MS}
       action={message?.signIn ? { label: 'Sign in', onPress: () => void signInAgain() } : undefined}
-      wrapperStyle={wrapperStyle}
+      wrapperStyle={overTabBar ? [styles.overTabBar, wrapperStyle] : wrapperStyle}
     >
       {message?.text ?? ''}
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  overTabBar: { paddingBottom: 0 },
+});
