@@ -20,7 +20,9 @@ const LARGEST: Omit<Scaling, 'scale'> = {
   caps: [
     // The bottom bar's labels (the shell's labelMaxFontSizeMultiplier).
     ['[role="tablist"] *', 1.5],
-    // Paper's text fields and their labels (TextInput's default cap).
+    // The fields' floating labels keep their size (src/ui/field_label.tsx).
+    ['[data-testid$="-label-active"] span, [data-testid$="-label-inactive"] span', 1],
+    // Paper's text fields (TextInput's default cap).
     ['input, textarea, [data-testid$="-label-active"], [data-testid$="-label-inactive"]', 1.5],
   ],
 };
@@ -58,28 +60,41 @@ function scaleFonts({ scale, fixedFamily, caps }: Scaling): void {
 
   // Inline styles are own properties of each declaration, so they are scaled after React sets
   // them, before the page is drawn; what was written here is remembered to be left alone. A
-  // capped text drawn by a (scaled) rule gets its capped size inline.
+  // capped text without a size of its own gets its capped size inline, from the base size it
+  // inherits (or that a scaled rule gives it).
   const written = new WeakMap<HTMLElement, Record<string, string>>();
+  const bases = new WeakMap<HTMLElement, Record<string, string>>();
+  const baseOf = (el: HTMLElement, property: 'fontSize' | 'lineHeight'): string | null => {
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const base = bases.get(up)?.[property];
+      if (base) return base;
+    }
+    const drawn = getComputedStyle(el)[property];
+    return drawn.endsWith('px') ? times(drawn, 1 / scale) : null;
+  };
   const rescale = (el: HTMLElement) => {
     if (el.style.fontFamily.includes(fixedFamily)) return;
     const cap = caps.find(([selector]) => el.matches(selector))?.[1];
     const factor = cap === undefined ? scale : Math.min(scale, cap);
     const mine = written.get(el) ?? {};
+    const base = bases.get(el) ?? {};
     for (const [property] of PROPERTIES) {
       const now = el.style[property];
       if (now && mine[property] === now) continue;
       if (now) {
-        el.style[property] = times(now, factor);
+        base[property] = now;
       } else if (factor !== scale) {
-        const drawn = getComputedStyle(el)[property];
-        if (!drawn.endsWith('px')) continue;
-        el.style[property] = times(drawn, factor / scale);
+        const inherited = baseOf(el, property);
+        if (inherited === null) continue;
+        base[property] = inherited;
       } else {
         continue;
       }
+      el.style[property] = times(base[property], factor);
       mine[property] = el.style[property];
     }
     written.set(el, mine);
+    bases.set(el, base);
   };
   new MutationObserver((changes) => {
     rescaleSheets();
@@ -191,6 +206,13 @@ export async function textFaults(root: Locator): Promise<string[]> {
         const b = lines[j];
         if (a.el === b.el || a.scroller !== b.scroller) continue;
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        // A text drawn twice in one place (a field's label fading between two colours) reads
+        // as one.
+        const twin =
+          a.el.textContent === b.el.textContent &&
+          Math.abs(a.rect.left - b.rect.left) <= TOLERANCE &&
+          Math.abs(a.rect.top - b.rect.top) <= TOLERANCE;
+        if (twin) continue;
         const width = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
         const height = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
         if (width <= 2 || height <= 2) continue;

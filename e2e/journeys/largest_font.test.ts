@@ -27,9 +27,12 @@ async function signedIn() {
 }
 
 describe(`the largest font (${LARGEST_FONT_SCALE}×)`, () => {
-  test('sign-in', async () => {
+  test('sign-in, empty and filled in', async () => {
     await page.getByText('Manage your store & orders').waitFor();
     await assertReadable('sign-in');
+    await page.getByLabel('Phone or Email').fill('9000000001');
+    await page.getByLabel('Password').fill('secret');
+    await assertReadable('sign-in, filled in');
   });
 
   test('Orders under each filter, and an order page', async () => {
@@ -51,11 +54,20 @@ describe(`the largest font (${LARGEST_FONT_SCALE}×)`, () => {
     await assertReadable('the order page');
   });
 
-  test('Items and the delete dialog', async () => {
+  test('Items, the item sheet and the delete dialog', async () => {
     await signedIn();
     await tab(page, 'Items');
     await page.getByRole('button', { name: 'Add Item' }).waitFor();
     await assertReadable('Items');
+    await page.getByRole('button', { name: 'Add Item' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('Save Item').waitFor();
+    await assertReadable('the item sheet', sheet);
+    await sheet.getByLabel('Item name').fill('Masala Chai');
+    await sheet.getByLabel('Stock (blank = unlimited)').fill('12');
+    await assertReadable('the item sheet, filled in', sheet);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
     await page
       .getByLabel(/^Delete /)
       .first()

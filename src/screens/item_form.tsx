@@ -6,13 +6,14 @@ import { colors } from '../colors';
 import { useItemForm } from '../hooks/item_form';
 import type { JsonValue } from '../json';
 import { radius, space } from '../theme';
+import { fieldLabel } from '../ui/field_label';
 import { Snack } from '../ui/snack';
 import { SwitchTarget } from '../ui/switch_target';
 
 // The outline look every field of the form shares.
 function _d(label: string) {
   return {
-    label,
+    label: fieldLabel(label),
     accessibilityLabel: label,
     mode: 'outlined' as const,
     dense: true,

@@ -11,6 +11,7 @@ import { colors } from '../colors';
 import { useMounted } from '../hooks/mounted';
 import { SignedInContext } from '../navigation';
 import { fontSize, radius, space, theme } from '../theme';
+import { fieldLabel } from '../ui/field_label';
 
 const INVALID = 'Invalid credentials';
 
@@ -18,7 +19,7 @@ const INVALID = 'Invalid credentials';
 function _dec(label: string): Partial<TextInputProps> {
   return {
     mode: 'outlined',
-    label,
+    label: fieldLabel(label),
     accessibilityLabel: label,
     outlineColor: colors.border,
     outlineStyle: styles.outline,
