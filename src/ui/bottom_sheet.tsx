@@ -25,6 +25,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
+import { useKeyboardShown } from '../hooks/keyboard';
 import { radius, space } from '../theme';
 import { useAsking } from './asking';
 
@@ -90,6 +91,7 @@ type Props = {
 function BottomSheet({ open, onDismiss, onClosed, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
   const { colors: themeColors } = useTheme();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
@@ -158,7 +160,12 @@ function BottomSheet({ open, onDismiss, onClosed, children }: Props) {
         pointerEvents="box-none"
       >
         <Animated.View
-          style={[styles.sheet, { paddingBottom: insets.bottom, transform: [{ translateY }] }]}
+          style={[
+            styles.sheet,
+            // The keyboard, which the avoiding view keeps the sheet above, covers the system's
+            // navigation bar: the inset would only open a gap between Save and the keys.
+            { paddingBottom: keyboardShown ? 0 : insets.bottom, transform: [{ translateY }] },
+          ]}
         >
           <View
             {...pan.panHandlers}
