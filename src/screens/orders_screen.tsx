@@ -8,6 +8,7 @@ import { ActivityIndicator, Chip, Switch, Text } from 'react-native-paper';
 import { colors } from '../colors';
 import { money } from '../config';
 import { keys, ORDER_FILTERS, type OrderFilter } from '../contract';
+import { useCounterFit } from '../hooks/counter_fit';
 import { useOrdersPage } from '../hooks/orders_page';
 import type { JsonObject } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
@@ -39,6 +40,7 @@ export function OrdersScreen() {
   const navigation = useNavigation();
   const { currentStore } = useSession();
   const page = useOrdersPage();
+  const fit = useCounterFit(3, space.m, 2 * (space.s + cardSurface.borderWidth));
   const { _dashboard, _orders, _loading, _filter, _load, _setStatus } = page;
 
   // However the detail page is closed, this route gets the focus back once.
@@ -63,6 +65,11 @@ export function OrdersScreen() {
   const name =
     text(obj(_dashboard, keys.dashboard.store), keys.store.name, '') || storeName || 'My Store';
   const stats = obj(_dashboard, keys.dashboard.stats);
+  const counters: [string, string, string][] = [
+    ['New', text(stats, keys.dashboard.newOrders, '0'), colors.orange],
+    ['Active', text(stats, keys.dashboard.activeOrders, '0'), colors.blue],
+    ['Today', money(field(stats, keys.dashboard.revenueToday)), colors.brand],
+  ];
   const { failure, shownFilter } = page;
   const otherFilter =
     failure !== null && shownFilter !== null && failure.query !== shownFilter
@@ -71,10 +78,22 @@ export function OrdersScreen() {
 
   const header = (
     <View>
-      <View style={styles.stats}>
-        {_stat('New', text(stats, keys.dashboard.newOrders, '0'), colors.orange)}
-        {_stat('Active', text(stats, keys.dashboard.activeOrders, '0'), colors.blue)}
-        {_stat('Today', money(field(stats, keys.dashboard.revenueToday)), colors.brand)}
+      <View style={styles.stats} onLayout={fit.onRowLayout}>
+        {counters.map(([label, value, color], i) => _stat(label, value, color, fit.wide(i)))}
+        {counters.map(([label, value], i) => (
+          // The figure at its own width, unseen, for the fit.
+          <Text
+            key={label}
+            variant="headlineSmall"
+            style={[styles.statValue, styles.measure]}
+            onLayout={fit.onFigureLayout(i)}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            {value}
+          </Text>
+        ))}
       </View>
       <View style={styles.chips}>
         {ORDER_FILTERS.map((value) => (
@@ -144,9 +163,14 @@ export function OrdersScreen() {
   );
 }
 
-function _stat(label: string, value: string, color: string): ReactNode {
+function _stat(label: string, value: string, color: string, wide: boolean): ReactNode {
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      key={label}
+      style={[styles.stat, wide && styles.statWide]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <Text variant="headlineSmall" style={[styles.statValue, { color }]}>
         {value}
       </Text>
@@ -171,20 +195,18 @@ const styles = StyleSheet.create({
     marginRight: space.s,
   },
   list: { padding: space.m },
-  // Three equal tiles; a tile whose figure does not fit a third (a large font, a lakh of
-  // takings) takes a row of its own rather than run out of its card.
   stats: { flexDirection: 'row', flexWrap: 'wrap', gap: space.m },
   stat: {
     flexGrow: 1,
-    flexShrink: 0,
-    flexBasis: 'auto',
-    minWidth: '30%',
+    flexBasis: 0,
     paddingVertical: space.m,
     paddingHorizontal: space.s,
     alignItems: 'center',
     ...cardSurface,
   },
   statValue: { fontWeight: '800' },
+  statWide: { flexBasis: '100%' },
+  measure: { position: 'absolute', opacity: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginVertical: space.l },
   chip: { backgroundColor: colors.card },
   chipSelected: { backgroundColor: colors.paleGreen },
