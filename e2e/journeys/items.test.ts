@@ -63,10 +63,9 @@ describe('the catalogue', () => {
     const before = await available.isChecked();
     await available.click();
     await page.waitForFunction(
-      ([label, was]) => {
-        const el = document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null;
-        return el !== null && el.checked !== was;
-      },
+      ([label, was]) =>
+        document.querySelector(`[aria-label="${label}"]`)?.getAttribute('aria-checked') ===
+        String(!was),
       [`Available ${item}`, before] as const,
     );
 

@@ -1,14 +1,17 @@
 // One item of the catalogue: name, price, unit and stock, the availability switch, edit and
 // delete.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import type { JsonValue } from '../json';
 import { itemCardOf } from '../record_views';
-import { cardSurface, radius, RIPPLE, space } from '../theme';
-import { SwitchTarget } from './switch_target';
+import { cardSurface, radius, space } from '../theme';
+import { glyphs } from './icon_glyphs';
+import AppIcon from './icons';
+import { LightSwitch } from './light_switch';
+import { Touch } from './touch';
+import { type } from './type';
 
 type Props = {
   item: JsonValue;
@@ -23,18 +26,20 @@ export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelet
     <View style={styles.card}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Text variant="titleMedium" style={styles.name}>
-            {card.name}
-          </Text>
-          <Text variant="bodySmall" style={styles.detail}>
-            {card.detail}
-          </Text>
+          <Text style={[type.titleMedium, styles.name]}>{card.name}</Text>
+          <Text style={[type.bodySmall, styles.detail]}>{card.detail}</Text>
         </View>
-        <SwitchTarget
-          label={`Available ${card.name}`}
-          value={card.on}
-          onChange={() => void onToggle(item)}
-        />
+        <Touch
+          onPress={() => void onToggle(item)}
+          accessibilityRole="switch"
+          accessibilityLabel={`Available ${card.name}`}
+          accessibilityState={{ checked: card.on }}
+          aria-checked={card.on}
+          borderless
+          style={styles.action}
+        >
+          <LightSwitch on={card.on} />
+        </Touch>
         <CardAction
           icon="pencil"
           color={colors.secondaryText}
@@ -52,20 +57,22 @@ export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelet
   );
 });
 
-// An icon action of 48 dp made of Paper's ripple and icon: the catalogue mounts these as it
-// scrolls through thousands of items, and IconButton's surface costs more than the rest of a card.
-function CardAction(props: { icon: string; color: string; label: string; onPress: () => void }) {
+type IconName = keyof typeof glyphs;
+
+// An icon action of 48 dp made of a pressable and the icon font's glyph: the catalogue mounts
+// these as it scrolls through thousands of items, and IconButton's surface costs more than the
+// rest of a card.
+function CardAction(props: { icon: IconName; color: string; label: string; onPress: () => void }) {
   return (
-    <TouchableRipple
-      {...RIPPLE}
+    <Touch
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.label}
       borderless
       style={styles.action}
     >
-      <Icon source={props.icon} size={24} color={props.color} />
-    </TouchableRipple>
+      <AppIcon name={props.icon} size={24} color={props.color} />
+    </Touch>
   );
 }
 

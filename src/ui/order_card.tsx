@@ -1,15 +1,16 @@
 // One order of the Orders tab: number and status, customer and size, total, and the step the
 // vendor may take from here. A tap anywhere else opens the order.
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { REJECT_TO } from '../config';
 import type { JsonObject } from '../json';
 import { orderCardOf } from '../record_views';
-import { cardSurface, radius, RIPPLE, space } from '../theme';
+import { cardSurface, radius, space } from '../theme';
 import { StatusChip } from './status_chip';
+import { Touch } from './touch';
+import { type } from './type';
 
 // Card buttons are drawn smaller than a finger; the slop brings them to 48 dp.
 const BUTTON_SLOP = { top: 4, bottom: 4 };
@@ -26,18 +27,12 @@ function _orderCard({ order, onOpen, onStep }: Props) {
   const content = (
     <View style={styles.body}>
       <View style={styles.row}>
-        <Text variant="titleSmall" style={[styles.bold, styles.grow]}>
-          {card.number}
-        </Text>
+        <Text style={[type.titleSmall, styles.bold, styles.grow]}>{card.number}</Text>
         <StatusChip status={card.status} small />
       </View>
-      <Text variant="bodySmall" style={styles.secondary}>
-        {card.line}
-      </Text>
+      <Text style={[type.bodySmall, styles.secondary]}>{card.line}</Text>
       <View style={styles.lastRow}>
-        <Text variant="titleSmall" style={[styles.bold, styles.grow]}>
-          {card.total}
-        </Text>
+        <Text style={[type.titleSmall, styles.bold, styles.grow]}>{card.total}</Text>
         <View style={styles.buttons}>
           {card.reject ? (
             <StepButton label="Reject" outlined onPress={() => void onStep(order, REJECT_TO)} />
@@ -55,15 +50,14 @@ function _orderCard({ order, onOpen, onStep }: Props) {
       {id === null ? (
         content
       ) : (
-        <TouchableRipple
-          {...RIPPLE}
+        <Touch
           onPress={() => onOpen(id)}
           accessibilityRole="button"
           accessibilityLabel={card.label}
           accessibilityHint="Opens the order"
         >
           {content}
-        </TouchableRipple>
+        </Touch>
       )}
     </View>
   );
@@ -73,23 +67,22 @@ export const OrderCard = memo(_orderCard);
 
 type StepProps = { label: string; outlined?: boolean; onPress: () => void };
 
-// A card's step as a Material 3 button of Paper's ripple and text: a list of thousands of cards
-// mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about as
-// much again as the rest of the card.
+// A card's step drawn as a Material 3 button from a pressable and a text: a list of thousands of
+// cards mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about
+// as much again as the rest of the card.
 function StepButton({ label, outlined = false, onPress }: StepProps) {
   return (
-    <TouchableRipple
-      {...RIPPLE}
+    <Touch
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={BUTTON_SLOP}
       onPress={onPress}
       style={[styles.step, outlined ? styles.stepOutlined : styles.stepContained]}
     >
-      <Text variant="labelLarge" style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>
+      <Text style={[type.labelLarge, outlined ? styles.stepOutlinedLabel : styles.stepLabel]}>
         {label}
       </Text>
-    </TouchableRipple>
+    </Touch>
   );
 }
 

@@ -1,10 +1,10 @@
 // An order's status as a rounded label: its name in its colour, on the same colour made pale.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../colors';
 import { prettyStatus, statusColor } from '../config';
 import { radius, space } from '../theme';
+import { type } from './type';
 
 type Props = {
   status: string;
@@ -16,7 +16,7 @@ export function StatusChip({ status, small = false }: Props) {
   const color = statusColor(status);
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text variant={small ? 'labelSmall' : 'labelLarge'} style={[styles.label, { color }]}>
+      <Text style={[small ? type.labelSmall : type.labelLarge, styles.label, { color }]}>
         {prettyStatus(status)}
       </Text>
     </View>

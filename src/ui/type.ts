@@ -1,0 +1,23 @@
+// The theme's type roles as plain text styles, each worked out once: what Paper's Text applies
+// in every render (the role's font, the surface's text colour, left to right), for the list cards
+// that mount by the thousand and draw with React Native's Text.
+import { StyleSheet, type TextStyle } from 'react-native';
+
+import { theme } from '../theme';
+
+const ROLES = ['titleMedium', 'titleSmall', 'bodySmall', 'labelLarge', 'labelSmall'] as const;
+
+export type TypeRole = (typeof ROLES)[number];
+
+function roleStyle(role: TypeRole): TextStyle {
+  return {
+    ...theme.fonts[role],
+    color: theme.colors.onSurface,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  };
+}
+
+export const type = StyleSheet.create(
+  Object.fromEntries(ROLES.map((role) => [role, roleStyle(role)])) as Record<TypeRole, TextStyle>,
+);
