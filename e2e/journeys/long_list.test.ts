@@ -33,29 +33,46 @@ async function longCatalogue(): Promise<string[]> {
 
 type Stop = { shown: string[]; mounted: number; atEnd: boolean };
 
-// Moves the list by `by` pixels, lets it settle, and reads the cards drawn in its visible part.
+// The cards are found by their edit buttons, which leave about 26 px between one card's and the
+// next one's: an edge of the visible part may fall in such a space without any card missing.
+const EDGE = 40;
+
+// Moves the list by `by` pixels and reads the cards drawn in its visible part, top to bottom as
+// drawn (a list that reuses its rows keeps them in the page in any order), once it has settled:
+// the same cards in the same places two frames running, and no hole at either edge.
 async function scrollBy(page: Page, by: number): Promise<Stop> {
   await page.evaluate((dy) => {
     const list = document.querySelector('[data-testid="items-list"]') as HTMLElement;
     list.scrollTop += dy;
   }, by);
-  await page.waitForTimeout(400);
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="items-list"]') as HTMLElement;
-    const view = list.getBoundingClientRect();
-    const cards = Array.from(list.querySelectorAll('[aria-label^="Edit "]'));
-    const shown = cards
-      .filter((card) => {
-        const box = card.getBoundingClientRect();
-        return box.bottom > view.top && box.top < view.bottom;
-      })
-      .map((card) => card.getAttribute('aria-label')!.replace(/^Edit /, ''));
-    return {
-      shown,
-      mounted: cards.length,
-      atEnd: list.scrollTop + list.clientHeight >= list.scrollHeight - 1,
-    };
-  });
+  const settled = await page.waitForFunction(
+    (edge) => {
+      const list = document.querySelector('[data-testid="items-list"]') as HTMLElement;
+      const view = list.getBoundingClientRect();
+      const cards = Array.from(list.querySelectorAll('[aria-label^="Edit "]')).map((card) => ({
+        box: card.getBoundingClientRect(),
+        name: card.getAttribute('aria-label')!.replace(/^Edit /, ''),
+      }));
+      const inView = cards
+        .filter(({ box }) => box.bottom > view.top && box.top < view.bottom)
+        .sort((a, b) => a.box.top - b.box.top);
+      const atTop = list.scrollTop <= 0;
+      const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+      const key = inView.map((c) => `${c.name}@${c.box.top}`).join('|');
+      const probe = window as unknown as { lastStop?: string };
+      const same = probe.lastStop === key;
+      probe.lastStop = key;
+      const first = inView[0]?.box;
+      const last = inView.at(-1)?.box;
+      const topFilled = atTop || (first !== undefined && first.top <= view.top + edge);
+      const bottomFilled = atEnd || (last !== undefined && last.bottom >= view.bottom - edge);
+      if (!same || !topFilled || !bottomFilled) return false;
+      return { shown: inView.map((c) => c.name), mounted: cards.length, atEnd };
+    },
+    EDGE,
+    { polling: 'raf' },
+  );
+  return (await settled.jsonValue()) as Stop;
 }
 
 function assertInOrder(names: string[], stop: Stop, where: string) {
