@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser, Response } from 'playwright-core';
 
-import { openPage, type StoredSession } from './page_session.ts';
+import { openPage, type PageOptions } from './page_session.ts';
 
 export type Download = { js: number; fonts: number; assets: number };
 export type ColdStart = { ms: number; download: Download };
@@ -18,14 +18,15 @@ function kindOf(response: Response): keyof Download {
   return 'assets';
 }
 
-// `site` is the static server's origin: replies of the backend are data, not download.
+// What comes from the static server's origin is download; replies of the backend are data.
 export async function coldStart(
   browser: Browser,
-  site: string,
+  url: string,
   readyPattern: string,
-  session?: StoredSession,
+  options: PageOptions,
 ): Promise<ColdStart> {
-  const { page, waitForMark, close } = await openPage(browser, { ready: readyPattern }, session);
+  const { page, waitForMark, close } = await openPage(browser, { ready: readyPattern }, options);
+  const site = new URL(url).origin;
   try {
     const sizes: Promise<{ kind: keyof Download; bytes: number }>[] = [];
     page.on('response', (response) => {
@@ -37,7 +38,7 @@ export async function coldStart(
         })),
       );
     });
-    await page.goto(site, { waitUntil: 'commit' });
+    await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitForMark('ready', TIMEOUT_MS);
     // The first screen is complete once what it asked for (fonts, images) has arrived.
     await page.waitForLoadState('networkidle', { timeout: TIMEOUT_MS });

@@ -1,21 +1,39 @@
 // What the benchmark installs in every page before the page's own scripts run: marks for the
-// moment a watched text is first drawn, a record of long tasks, and helpers to count cards and
-// to scroll a list to its end frame by frame. Times are the page's performance.now(), which
-// counts from the start of the navigation.
+// moment a watched text is first drawn, a record of long tasks and long animation frames, and
+// helpers to count cards, to measure their pitch, to scroll a list to its end frame by frame and
+// to move a list by a jump and wait for it to settle. Times are the page's performance.now(),
+// which counts from the start of the navigation.
 //
 // `installProbe` is handed to the browser as source, so it must not use anything from outside
 // its own body.
 
 export type LongTask = { start: number; duration: number };
-// `empty`: frames whose visible part showed no row at any of three heights.
-export type ScrollRun = { frames: number[]; empty: number; reached: boolean };
+// `empty`: frames whose visible part showed no row at any of three heights. `moved` and
+// `movingMs`: how far the list went and for how long, up to the last frame that moved it on, so
+// the speed it reached leaves out the wait for the last card at the bottom. `loafs`: the long
+// animation frames the browser reported while it ran.
+export type ScrollRun = {
+  frames: number[];
+  empty: number;
+  reached: boolean;
+  moved: number;
+  movingMs: number;
+  loafs: LongTask[];
+};
+
+// A jump of the list and the rows it brought: `mounted` rows are on elements that were not in the
+// list before, `recycled` ones on elements that showed another row before.
+export type Jump = { moved: number; settledMs: number; timedOut: boolean };
+export type RowChanges = { mounted: number; recycled: number; left: number };
 
 export type Probe = {
   // When each watched text was first drawn.
   marks: Record<string, number>;
   longTasks: LongTask[];
+  loafs: LongTask[];
   count: (pattern: string) => number;
   responseEnd: (urlPart: string) => number | null;
+  pitch: (testId: string, titlePattern: string, rows: number) => Promise<number>;
   scrollThrough: (
     testId: string,
     titlePattern: string,
@@ -23,6 +41,10 @@ export type Probe = {
     pxPerSecond: number,
     limitMs: number,
   ) => Promise<ScrollRun>;
+  room: (testId: string) => { above: number; below: number; screen: number };
+  noteRows: (testId: string, titlePattern: string) => number;
+  jump: (testId: string, dy: number, quietMs: number, limitMs: number) => Promise<Jump>;
+  rowChanges: (testId: string, titlePattern: string) => RowChanges;
 };
 
 // Watched texts are patterns (sources of regular expressions), matched against a text node's
@@ -40,6 +62,7 @@ declare global {
 export function installProbe(config: ProbeConfig): void {
   const marks: Record<string, number> = {};
   const longTasks: LongTask[] = [];
+  const loafs: LongTask[] = [];
   const pending = Object.entries(config.watch).map(([name, source]) => ({
     name,
     re: new RegExp(source),
@@ -92,14 +115,17 @@ export function installProbe(config: ProbeConfig): void {
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }
 
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
-        longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {
-    // A browser without long-task entries reports none.
-  }
+  const record = (type: string, into: LongTask[]) => {
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) into.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type, buffered: true });
+    } catch {
+      // A browser without these entries reports none.
+    }
+  };
+  record('longtask', longTasks);
+  record('long-animation-frame', loafs);
 
   const count = (pattern: string): number => {
     const re = new RegExp(pattern);
@@ -116,7 +142,9 @@ export function installProbe(config: ProbeConfig): void {
   };
 
   // The element that scrolls: the list's own node or the first scrolling node inside it.
-  const scrollerOf = (host: Element): HTMLElement => {
+  const scrollerOf = (testId: string): HTMLElement => {
+    const host = document.querySelector(`[data-testid="${testId}"]`);
+    if (!host) throw new Error(`No list "${testId}"`);
     const scrolls = (el: Element) =>
       el instanceof HTMLElement &&
       el.scrollHeight > el.clientHeight &&
@@ -125,6 +153,44 @@ export function installProbe(config: ProbeConfig): void {
     const inner = Array.from(host.querySelectorAll('*')).find(scrolls);
     if (!inner) throw new Error('The list does not scroll');
     return inner as HTMLElement;
+  };
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  // The rows' mean pitch (the distance from one row's title to the next one's, gaps included),
+  // from the first row's title to the last one's. The list is walked half a screen at a time,
+  // each title's place read while it is mounted, so the figure holds whatever the list keeps
+  // mounted. Titles end in the row's number, counted from 1.
+  const pitch = async (testId: string, titlePattern: string, rows: number) => {
+    const scroller = scrollerOf(testId);
+    const title = new RegExp(titlePattern);
+    const places = new Map<number, number>();
+    const read = () => {
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      for (const text of textNodes(scroller)) {
+        const value = text.data.trim();
+        if (!title.test(value) || !text.parentElement) continue;
+        const index = Number(/(\d+)$/.exec(value)?.[1] ?? NaN) - 1;
+        places.set(index, text.parentElement.getBoundingClientRect().top - origin);
+      }
+    };
+    scroller.scrollTop = 0;
+    // At the end the last row may take a moment to be drawn; a list that never draws it is
+    // measured over the rows it did.
+    for (let steps = 0, atEndFor = 0; steps < 1_000 && atEndFor < 8; steps++) {
+      await wait(250);
+      read();
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (atEnd && places.has(rows - 1)) break;
+      atEndFor = atEnd ? atEndFor + 1 : 0;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    const indices = [...places.keys()].sort((a, b) => a - b);
+    const first = indices[0];
+    const end = indices[indices.length - 1];
+    if (indices.length < 2) throw new Error(`The list "${testId}" showed under two rows`);
+    scroller.scrollTop = 0;
+    return (places.get(end)! - places.get(first)!) / (end - first);
   };
 
   // Whether the point lies on a row: on an element, smaller than the visible part, that holds a
@@ -141,7 +207,9 @@ export function installProbe(config: ProbeConfig): void {
   // Moves the list on at a steady speed, as a fling held at that speed would: each frame by the
   // time since the last one, so a slow frame is followed by a longer step, as on a phone. Runs
   // until the last card is drawn at the bottom; the frame lengths are the figures, with the
-  // frames in which the list showed no row (a list that falls behind shows blank space).
+  // frames in which the list showed no row (a list that falls behind shows blank space). A list
+  // whose content is shorter than the fling has got to holds the fling back: the distance it
+  // really moved is read from the list, not from the fling.
   const scrollThrough = (
     testId: string,
     titlePattern: string,
@@ -149,9 +217,7 @@ export function installProbe(config: ProbeConfig): void {
     pxPerSecond: number,
     limitMs: number,
   ): Promise<ScrollRun> => {
-    const host = document.querySelector(`[data-testid="${testId}"]`);
-    if (!host) return Promise.reject(new Error(`No list "${testId}"`));
-    const scroller = scrollerOf(host);
+    const scroller = scrollerOf(testId);
     const title = new RegExp(titlePattern);
     const last = new RegExp(lastPattern);
     const box = scroller.getBoundingClientRect();
@@ -165,9 +231,12 @@ export function installProbe(config: ProbeConfig): void {
       const frames: number[] = [];
       let empty = 0;
       const begin = performance.now();
+      const startTop = scroller.scrollTop;
+      let furthest = startTop;
+      let movingMs = 0;
       let previous: number | null = null;
       // Where the fling has got to; scrollTop itself is rounded to device pixels.
-      let position = scroller.scrollTop;
+      let position = startTop;
       const tick = (t: number) => {
         if (previous !== null) {
           frames.push(t - previous);
@@ -175,10 +244,22 @@ export function installProbe(config: ProbeConfig): void {
         }
         const dt = previous === null ? 1000 / 60 : t - previous;
         previous = t;
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        const top = scroller.scrollTop;
+        if (top > furthest) {
+          furthest = top;
+          movingMs = t - begin;
+        }
+        const atEnd = top + scroller.clientHeight >= scroller.scrollHeight - 2;
         const reached = atEnd && lastDrawn();
         if (reached || t - begin > limitMs) {
-          resolve({ frames, empty, reached });
+          resolve({
+            frames,
+            empty,
+            reached,
+            moved: furthest - startTop,
+            movingMs,
+            loafs: loafs.filter((l) => l.start >= begin && l.start <= t),
+          });
           return;
         }
         position = Math.min(
@@ -192,5 +273,86 @@ export function installProbe(config: ProbeConfig): void {
     });
   };
 
-  window.__bench = { marks, longTasks, count, responseEnd, scrollThrough };
+  const room = (testId: string) => {
+    const s = scrollerOf(testId);
+    return {
+      above: s.scrollTop,
+      below: s.scrollHeight - s.clientHeight - s.scrollTop,
+      screen: s.clientHeight,
+    };
+  };
+
+  // The elements that show a row's title, noted before a jump and compared after it.
+  let noted = new Map<Element, string>();
+  const titled = (scroller: HTMLElement, title: RegExp): Map<Element, string> => {
+    const found = new Map<Element, string>();
+    for (const text of textNodes(scroller)) {
+      const value = text.data.trim();
+      if (text.parentElement && title.test(value)) found.set(text.parentElement, value);
+    }
+    return found;
+  };
+  const noteRows = (testId: string, titlePattern: string): number => {
+    noted = titled(scrollerOf(testId), new RegExp(titlePattern));
+    return noted.size;
+  };
+  const rowChanges = (testId: string, titlePattern: string): RowChanges => {
+    const now = titled(scrollerOf(testId), new RegExp(titlePattern));
+    let mounted = 0;
+    let recycled = 0;
+    for (const [element, value] of now) {
+      const before = noted.get(element);
+      if (before === undefined) mounted++;
+      else if (before !== value) recycled++;
+    }
+    let left = 0;
+    for (const element of noted.keys()) if (!now.has(element)) left++;
+    return { mounted, recycled, left };
+  };
+
+  // Moves the list by `dy` at once and waits until nothing in it has changed (no node added,
+  // removed, restyled or retexted) for `quietMs`. A jump of 0 waits the same way and measures
+  // what a list at rest costs.
+  const jump = (testId: string, dy: number, quietMs: number, limitMs: number): Promise<Jump> => {
+    const scroller = scrollerOf(testId);
+    return new Promise((resolve) => {
+      const begin = performance.now();
+      let changed = begin;
+      const watcher = new MutationObserver(() => (changed = performance.now()));
+      watcher.observe(scroller, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+      const from = scroller.scrollTop;
+      if (dy !== 0) scroller.scrollTop = from + dy;
+      const moved = scroller.scrollTop - from;
+      const check = () => {
+        const now = performance.now();
+        const timedOut = now - begin > limitMs;
+        if (now - changed >= quietMs || timedOut) {
+          watcher.disconnect();
+          resolve({ moved, settledMs: changed - begin, timedOut });
+        } else {
+          setTimeout(check, 50);
+        }
+      };
+      setTimeout(check, 50);
+    });
+  };
+
+  window.__bench = {
+    marks,
+    longTasks,
+    loafs,
+    count,
+    responseEnd,
+    pitch,
+    scrollThrough,
+    room,
+    noteRows,
+    jump,
+    rowChanges,
+  };
 }

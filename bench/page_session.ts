@@ -1,12 +1,10 @@
 // One measured page: a fresh browser context (empty cache and storage) with the phone's
-// viewport, the CPU slowed 4× through the DevTools protocol, the probe installed before the
-// page's scripts, and optionally a stored session in the page's local storage.
-import type { Browser, Page } from 'playwright-core';
+// viewport, the CPU slowed by the given rate through the DevTools protocol, the probe installed
+// before the page's scripts, and optionally a stored session in the page's local storage.
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { PHONE } from '../e2e/browser.ts';
 import { installProbe, type ProbeConfig } from './page_probe.ts';
-
-export const CPU_SLOWDOWN = 4;
 
 // The session the app restores at start, as its web build stores it.
 export type StoredSession = {
@@ -18,15 +16,18 @@ export type StoredSession = {
 
 export type PageSession = {
   page: Page;
+  cdp: CDPSession;
   waitForMark: (name: string, timeoutMs: number) => Promise<number>;
   heapAfterCollection: () => Promise<number>;
   close: () => Promise<void>;
 };
 
+export type PageOptions = { rate: number; session?: StoredSession };
+
 export async function openPage(
   browser: Browser,
   watch: ProbeConfig['watch'],
-  session?: StoredSession,
+  { rate, session }: PageOptions,
 ): Promise<PageSession> {
   const context = await browser.newContext(PHONE);
   try {
@@ -46,7 +47,7 @@ export async function openPage(
     await context.addInitScript(installProbe, { watch });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
     const waitForMark = async (name: string, timeoutMs: number): Promise<number> => {
       const handle = await page.waitForFunction((n) => window.__bench?.marks[n] ?? null, name, {
@@ -64,7 +65,7 @@ export async function openPage(
       return usedSize;
     };
 
-    return { page, waitForMark, heapAfterCollection, close: () => context.close() };
+    return { page, cdp, waitForMark, heapAfterCollection, close: () => context.close() };
   } catch (e) {
     await context.close();
     throw e;

@@ -1,10 +1,15 @@
-// `npm run bench`: builds the app's web export and the baseline's in this run, serves both on
-// loopback beside a generated backend, and measures them in turns, round by round, each
-// measurement in a fresh browser context. Prints the medians and the budget verdicts; a full
-// run (five rounds or more) also writes them to docs/performance.md.
+// `npm run bench`: builds the app's web export, the baseline's and the floor list's in this run,
+// serves them on loopback beside a generated backend, and measures them in turns, round by round,
+// each measurement in a fresh browser context, each round at the CPU slowdown it calibrates
+// first. Prints the figures and the budget verdicts; a full run (five rounds or more) also writes
+// them to docs/performance.md.
+//
+// A full round scrolls each tab and its floor through 5,000 rows at 1×, 2× and the calibrated
+// slowdown, twelve scrolls of one to three minutes each: about half an hour a round here.
 //
 //   --rounds N   rounds to run (default 5)
-//   --smoke      one round with a shortened scroll, for CI; writes no document
+//   --smoke      one round at the calibrated slowdown only, with shortened scrolls and fewer
+//                jumps, for CI; writes no document
 //
 // Exits 0 whatever the verdicts: this is a benchmark, not a test. Only a broken run fails.
 import { spawnSync } from 'node:child_process';
@@ -19,12 +24,18 @@ import { findChromium, launchChromium } from '../e2e/browser.ts';
 import { buildWeb } from '../e2e/build.ts';
 import { serveStatic } from '../e2e/static_server.ts';
 import { buildFloorApp } from './build_floor_apps.ts';
+import { calibrate } from './calibrate.ts';
 import { startDataServer } from './data_server.ts';
 import { load, machine } from './machine.ts';
 import {
-  floorScroll,
+  appScroll,
+  cardPitch,
+  fetchingFloorUrl,
+  floorRun,
   listRun,
+  SCROLL_PX_PER_SECOND,
   sessionFor,
+  type FloorRun,
   type ListRun,
   type ScrollFigures,
   type Tab,
@@ -32,15 +43,31 @@ import {
 import { measureMoney } from './measure_money.ts';
 import { coldStart, type ColdStart } from './measure_start.ts';
 import { exact } from './page_probe.ts';
-import { LARGE, performanceDoc, report, SMALL, TABS, verdicts, type Results } from './report.ts';
+import {
+  LARGE,
+  performanceDoc,
+  report,
+  SMALL,
+  TAB_NAMES,
+  TABS,
+  verdicts,
+  type Results,
+  type Round,
+  type ScrollPair,
+  type SweepPoint,
+} from './report.ts';
 import { ORDER_NUMBER } from './rows.ts';
 import { ms } from './stats.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DOC = join(ROOT, 'docs/performance.md');
 const FULL_ROUNDS = 5;
-// A full scroll of 5,000 rows takes minutes on a slowed CPU; the smoke run only starts one.
-const SCROLL_LIMIT_MS = { full: 300_000, smoke: 20_000 };
+// The smoke run only starts each scroll.
+const SMOKE_SCROLL_MS = 12_000;
+// Jumps for the card costs, per list.
+const JUMPS = { full: 8, smoke: 4 };
+// The fixed slowdowns of the sweep, beside the calibrated one.
+const SWEEP_RATES = [1, 2];
 
 function options() {
   const { values } = parseArgs({
@@ -65,56 +92,165 @@ function revision(): string {
 const note = (line: string) => process.stderr.write(`${line}\n`);
 
 const scrollNote = (s: ScrollFigures) =>
-  `scroll ${s.frames} frames, ${s.over50} over 50 ms, ${s.empty} with no row in view` +
+  `scroll ${s.frames} frames in ${s.seconds.toFixed(1)} s, ${s.over50} over 50 ms, ` +
+  `${s.empty} with no row in view, ${s.loafs} long animation frames, ` +
+  `${Math.round(s.pxPerSecond)} px/s` +
+  (s.void ? ` — VOID (under 95% of ${SCROLL_PX_PER_SECOND})` : '') +
   (s.reached ? '' : ' (stopped early)');
 
-type Sites = { app: string; baseline: string; floorList: string };
+const costNote = (run: ListRun | FloorRun) =>
+  run.costs === null
+    ? ''
+    : `, mount ${run.costs.mountMs?.toFixed(2) ?? '–'} ms a row over ${run.costs.mounted} rows` +
+      (run.costs.recycled > 0
+        ? `, recycled ${run.costs.recycledMs?.toFixed(2) ?? '–'} ms a row over ${run.costs.recycled}`
+        : '');
+
+type Sites = { app: string; baseline: string; floorList: string; api: string };
+type Plan = {
+  smoke: boolean;
+  pitch: Record<Tab, number>;
+  scrollLimitMs: Record<Tab, number>;
+  jumps: number;
+};
 
 async function round(
   browser: Browser,
   sites: Sites,
   r: number,
-  scrollLimitMs: number,
-  results: Results,
-): Promise<void> {
-  const starts: [string, () => Promise<ColdStart>, ColdStart[]][] = [
+  plan: Plan,
+  previousRate: number,
+): Promise<Round> {
+  const roundLoad = load();
+  const calibration = await calibrate(browser, previousRate);
+  const rate = calibration.rate;
+  note(
+    `  calibrated slowdown ${rate.toFixed(1)}× (the fitted line gives ${ms(calibration.ms)} at it; ` +
+      `probes ${calibration.probes.map((p) => `${p.rate}× ${ms(p.ms)}`).join(', ')}; load ${roundLoad})` +
+      (calibration.floored ? ' — the machine is slower than the phone even at 1×' : ''),
+  );
+  const session = sessionFor({ orders: SMALL, items: SMALL });
+  const fetching = fetchingFloorUrl(sites.floorList, sites.api, plan.pitch.orders);
+  const starts: Record<string, ColdStart> = {};
+  const pairs: [string, string, () => Promise<ColdStart>][][] = [
     [
-      'baseline → "Baseline ready"',
-      () => coldStart(browser, sites.baseline, exact('Baseline ready')),
-      results.baseline,
+      [
+        'baseline',
+        'baseline → "Baseline ready"',
+        () => coldStart(browser, sites.baseline, exact('Baseline ready'), { rate }),
+      ],
+      [
+        'signedOut',
+        'app → "Sign In"',
+        () => coldStart(browser, sites.app, exact('Sign In'), { rate }),
+      ],
     ],
-    ['app → "Sign In"', () => coldStart(browser, sites.app, exact('Sign In')), results.signedOut],
+    [
+      [
+        'fetchingFloor',
+        'fetching floor, stored session → first row',
+        () => coldStart(browser, fetching, ORDER_NUMBER, { rate, session }),
+      ],
+      [
+        'signedIn',
+        'app, stored session → first order card',
+        () => coldStart(browser, sites.app, ORDER_NUMBER, { rate, session }),
+      ],
+    ],
   ];
-  // Turns alternate, so neither build always runs on a warmer machine.
-  if (r % 2 === 1) starts.reverse();
-  starts.push([
-    'app, stored session → first order card',
-    () => coldStart(browser, sites.app, ORDER_NUMBER, sessionFor({ orders: SMALL, items: SMALL })),
-    results.signedIn,
-  ]);
-  for (const [name, run, into] of starts) {
-    const start = await run();
-    into.push(start);
-    note(`  ${name}: ${ms(start.ms)}`);
-  }
-  const floor = await floorScroll(browser, sites.floorList, scrollLimitMs);
-  results.floorScroll.push(floor);
-  note(`  floor list: ${scrollNote(floor)}`);
-  const tabs: readonly Tab[] = r % 2 === 0 ? TABS : [...TABS].reverse();
-  for (const tab of tabs) {
-    for (const [records, into, scroll] of [
-      [SMALL, results.lists[tab].small, null],
-      [LARGE, results.lists[tab].large, scrollLimitMs],
-    ] as const) {
-      const run: ListRun = await listRun(browser, sites.app, tab, records, scroll);
-      into.push(run);
-      const s = run.scroll;
-      note(
-        `  ${tab} ${records}: first cards ${ms(run.firstCardsMs)}, ${run.cardsMounted} cards` +
-          (s ? `, ${scrollNote(s)}` : ''),
-      );
+  for (const pair of pairs) {
+    // Turns alternate, so neither side of a ratio always runs on a warmer machine.
+    if (r % 2 === 1) pair.reverse();
+    for (const [key, name, run] of pair) {
+      starts[key] = await run();
+      note(`  ${name}: ${ms(starts[key].ms)}`);
     }
   }
+
+  const lists = {} as Round['lists'];
+  const floors = {} as Round['floors'];
+  const tabs: readonly Tab[] = r % 2 === 0 ? TABS : [...TABS].reverse();
+  for (const tab of tabs) {
+    const name = TAB_NAMES[tab];
+    const small = await listRun(browser, sites.app, tab, SMALL, {
+      rate,
+      scrollLimitMs: null,
+      jumps: 0,
+    });
+    note(`  ${name} ${SMALL}: first cards ${ms(small.firstCardsMs)}, ${small.cardsMounted} cards`);
+    const runs: [string, () => Promise<void>][] = [
+      [
+        `${name} ${LARGE}`,
+        async () => {
+          const large = await listRun(browser, sites.app, tab, LARGE, {
+            rate,
+            scrollLimitMs: plan.scrollLimitMs[tab],
+            jumps: plan.jumps,
+          });
+          lists[tab] = { small, large };
+          note(
+            `  ${name} ${LARGE}: first cards ${ms(large.firstCardsMs)}, ${large.cardsMounted} cards, ` +
+              `${large.scroll ? scrollNote(large.scroll) : ''}${costNote(large)}`,
+          );
+        },
+      ],
+      [
+        `floor, ${name}' pitch`,
+        async () => {
+          floors[tab] = await floorRun(browser, sites.floorList, plan.pitch[tab], {
+            rate,
+            scrollLimitMs: plan.scrollLimitMs[tab],
+            jumps: plan.jumps,
+          });
+          note(
+            `  floor, ${name}' pitch: ${scrollNote(floors[tab].scroll)}${costNote(floors[tab])}`,
+          );
+        },
+      ],
+    ];
+    if (r % 2 === 1) runs.reverse();
+    for (const [, run] of runs) await run();
+  }
+
+  const sweep: SweepPoint[] = [];
+  if (!plan.smoke) {
+    for (const fixedRate of SWEEP_RATES) {
+      const scroll = {} as Record<Tab, ScrollPair>;
+      for (const tab of tabs) {
+        const name = `${TAB_NAMES[tab]} at ${fixedRate}×`;
+        const limit = plan.scrollLimitMs[tab];
+        const app = await appScroll(browser, sites.app, tab, LARGE, fixedRate, limit);
+        note(`  ${name}: ${scrollNote(app)}`);
+        const floor = await floorRun(browser, sites.floorList, plan.pitch[tab], {
+          rate: fixedRate,
+          scrollLimitMs: limit,
+          jumps: 0,
+        });
+        note(`  floor, ${name}: ${scrollNote(floor.scroll)}`);
+        scroll[tab] = { app, floor: floor.scroll };
+      }
+      sweep.push({ label: `${fixedRate}×`, rate: fixedRate, calibrated: false, scroll });
+    }
+  }
+  const calibrated = {} as Record<Tab, ScrollPair>;
+  for (const tab of TABS) {
+    const app = lists[tab].large.scroll;
+    if (app === null) throw new Error(`The ${tab} list was not scrolled`);
+    calibrated[tab] = { app, floor: floors[tab].scroll };
+  }
+  sweep.push({ label: 'calibrated', rate, calibrated: true, scroll: calibrated });
+
+  return {
+    calibration,
+    load: roundLoad,
+    baseline: starts.baseline,
+    signedOut: starts.signedOut,
+    signedIn: starts.signedIn,
+    fetchingFloor: starts.fetchingFloor,
+    lists,
+    floors,
+    sweep,
+  };
 }
 
 async function main(): Promise<void> {
@@ -140,9 +276,26 @@ async function main(): Promise<void> {
     // cheap, so even a smoke run takes a median of several.
     const money = measureMoney(Math.max(rounds, FULL_ROUNDS));
     browser = await launchChromium();
+    const sites: Sites = {
+      app: app.url,
+      baseline: baseline.url,
+      floorList: floorList.url,
+      api: data.apiBaseUrl,
+    };
+
+    // The floors' rows take the pitch of the app's cards as this build draws them.
+    const pitch = {} as Record<Tab, number>;
+    const scrollLimitMs = {} as Record<Tab, number>;
+    for (const tab of TABS) {
+      pitch[tab] = await cardPitch(browser, sites.app, tab, SMALL);
+      // A full scroll at the speed asked for, with room for a list that falls behind.
+      const fullMs = ((LARGE * pitch[tab]) / SCROLL_PX_PER_SECOND) * 1000;
+      scrollLimitMs[tab] = smoke ? SMOKE_SCROLL_MS : Math.round(fullMs * 1.5 + 30_000);
+      note(`${TAB_NAMES[tab]} card pitch: ${pitch[tab].toFixed(1)} px`);
+    }
+    const plan: Plan = { smoke, pitch, scrollLimitMs, jumps: smoke ? JUMPS.smoke : JUMPS.full };
 
     const results: Results = {
-      rounds,
       smoke,
       date: new Date().toISOString().slice(0, 10),
       command: command(),
@@ -150,18 +303,16 @@ async function main(): Promise<void> {
       browser: browser.version(),
       machine: machine(),
       load: { start: loadAtStart, end: '' },
-      baseline: [],
-      signedOut: [],
-      signedIn: [],
-      lists: { orders: { small: [], large: [] }, items: { small: [], large: [] } },
-      floorScroll: [],
+      pitch,
+      rounds: [],
       money,
     };
-    const scrollLimit = smoke ? SCROLL_LIMIT_MS.smoke : SCROLL_LIMIT_MS.full;
+    let rate = 4;
     for (let r = 0; r < rounds; r++) {
       note(`Round ${r + 1} of ${rounds}`);
-      const sites = { app: app.url, baseline: baseline.url, floorList: floorList.url };
-      await round(browser, sites, r, scrollLimit, results);
+      const done = await round(browser, sites, r, plan, rate);
+      rate = done.calibration.rate;
+      results.rounds.push(done);
     }
 
     results.load.end = load();
@@ -172,10 +323,13 @@ async function main(): Promise<void> {
       writeFileSync(DOC, performanceDoc(body));
       note(`Written to ${DOC}`);
     }
-    const failed = list.filter((v) => !v.pass).length;
+    const failed = list.filter((v) => v.status === 'FAIL').length;
+    const open = list.filter((v) => v.status === 'N/A').length;
+    const measured = list.length - open;
     process.stdout.write(
       `\nBudgets:\n${list.map((v) => v.line).join('\n')}\n` +
-        `${failed === 0 ? 'Every budget holds.' : `${failed} of ${list.length} budgets fail.`}\n`,
+        `${failed === 0 ? `Every budget measured holds (${measured})` : `${failed} of ${measured} budgets measured fail`}` +
+        `${open > 0 ? `; ${open} not measured in this run` : ''}.\n`,
     );
   } finally {
     await browser?.close();
