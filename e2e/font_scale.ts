@@ -96,13 +96,19 @@ function scaleFonts({ scale, fixedFamily, caps }: Scaling): void {
     written.set(el, mine);
     bases.set(el, base);
   };
+  // A style element that arrives with the page, or whose text is written, brings rules that
+  // insertRule never saw; a linked sheet brings them once it has loaded.
+  const bringsRules = (change: MutationRecord) =>
+    change.target instanceof HTMLStyleElement ||
+    [...change.addedNodes].some((node) => node instanceof HTMLStyleElement);
   new MutationObserver((changes) => {
-    rescaleSheets();
+    if (changes.some(bringsRules)) rescaleSheets();
     for (const change of changes) {
       if (change.target instanceof HTMLElement && change.type === 'attributes') {
         rescale(change.target);
       }
       for (const added of change.addedNodes) {
+        if (added instanceof HTMLLinkElement) added.addEventListener('load', rescaleSheets);
         if (!(added instanceof HTMLElement)) continue;
         rescale(added);
         added.querySelectorAll<HTMLElement>('*').forEach(rescale);
