@@ -14,9 +14,15 @@ const USAGE = `usage: node server/cli.ts <command> [--url URL]
   new-order [--store ID]   place a new pending order (default: the first store)
   pickup ORDER_ID          the rider picks up a ready order
   deliver ORDER_ID         the rider delivers a picked-up order
+                           ORDER_ID: the number the app shows (KV-11015) or the id (1015)
   --url URL                the running server (default: API_URL or http://127.0.0.1:4000)`;
 
 const DEFAULT_URL = 'http://127.0.0.1:4000';
+
+// The app shows an order by its number, "KV-" and the id plus 10000 (orderNumber in
+// server/repo/orders.ts); the simulator endpoints take the id.
+const ORDER_NUMBER = /^KV-([1-9][0-9]{4,14})$/i;
+const ORDER_NUMBER_BASE = 10_000;
 
 class UsageError extends Error {}
 
@@ -35,35 +41,79 @@ function positiveInteger(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-function simRequest(command: string, args: string[], store: string | undefined): [string, object] {
-  if (command === 'new-order') {
-    if (args.length > 0) throw new UsageError('new-order takes no arguments besides --store');
-    return [
-      'new-order',
-      store === undefined ? {} : { store_id: positiveInteger(store, '--store') },
-    ];
+// The order an argument names; the note ties the server's words, which speak of ids, to it.
+function orderRef(text: string): { id: number; note: string } {
+  const trimmed = text.trim();
+  const number = ORDER_NUMBER.exec(trimmed);
+  if (number) {
+    const id = Number(number[1]) - ORDER_NUMBER_BASE;
+    if (id >= 1) return { id, note: ` (${trimmed} is order id ${id})` };
+  } else if (/^[1-9][0-9]{0,14}$/.test(trimmed)) {
+    return { id: Number(trimmed), note: '' };
   }
-  if (args.length !== 1) throw new UsageError(`${command} takes one ORDER_ID`);
-  return [command, { order_id: positiveInteger(args[0], 'ORDER_ID') }];
+  throw new UsageError(
+    `ORDER_ID must be an order's number as the app shows it (KV-11015) or its id (1015), got "${text}"`,
+  );
 }
 
-// An apiBaseUrl works as well as an origin: the dev endpoints sit at the root either way.
-async function simulate(url: string, command: string, body: object): Promise<string> {
-  const target = new URL(`/dev/sim/${command}`, url);
-  const reply = await fetch(target, {
+type SimRequest = { endpoint: string; body: object; note: string };
+
+function simRequest(command: string, args: string[], store: string | undefined): SimRequest {
+  if (command === 'new-order') {
+    if (args.length > 0) throw new UsageError('new-order takes no arguments besides --store');
+    const body = store === undefined ? {} : { store_id: positiveInteger(store, '--store') };
+    return { endpoint: 'new-order', body, note: '' };
+  }
+  if (args.length !== 1) throw new UsageError(`${command} takes one ORDER_ID`);
+  const { id, note } = orderRef(args[0]);
+  return { endpoint: command, body: { order_id: id }, note };
+}
+
+function post(target: URL, body: string): Promise<Response> {
+  return fetch(target, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+    body,
   }).catch((error: Error & { cause?: { code?: string; message?: string } }) => {
     const reason = error.cause?.code ?? error.cause?.message ?? error.message;
     throw new Error(
       `Cannot reach ${target.origin} (${reason}); start it with SIMULATOR=1 npm run server`,
     );
   });
+}
+
+function messageOf(text: string): string {
+  try {
+    const body: unknown = JSON.parse(text);
+    const message = (body as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message : text;
+  } catch {
+    return text;
+  }
+}
+
+// A 404 comes either from the endpoint (no such order or store) or from a server that has no
+// simulator endpoints. A body no endpoint accepts tells them apart without changing anything:
+// an endpoint that is there refuses it with another status.
+async function endpointExists(target: URL): Promise<boolean> {
+  const reply = await post(target, '[]');
+  await reply.body?.cancel();
+  return reply.status !== 404;
+}
+
+// An apiBaseUrl works as well as an origin: the dev endpoints sit at the root either way.
+async function simulate(url: string, { endpoint, body, note }: SimRequest): Promise<string> {
+  const target = new URL(`/dev/sim/${endpoint}`, url);
+  const reply = await post(target, JSON.stringify(body));
   const text = await reply.text();
   if (reply.ok) return text;
-  const hint = reply.status === 404 ? ' (is the server running with SIMULATOR=1?)' : '';
-  throw new Error(`${reply.status}: ${text}${hint}`);
+  const said = `${reply.status}: ${messageOf(text)}`;
+  if (reply.status === 404 && !(await endpointExists(target))) {
+    throw new Error(
+      `${target.origin} has no simulator endpoints (${said}); start the stand-in with SIMULATOR=1 npm run server, or with npm start`,
+    );
+  }
+  throw new Error(said + note);
 }
 
 async function run(argv: string[]): Promise<string> {
@@ -80,8 +130,8 @@ async function run(argv: string[]): Promise<string> {
   if (values.help) return USAGE;
   if (command === 'reset' && args.length === 0) return reset();
   if (command === 'new-order' || command === 'pickup' || command === 'deliver') {
-    const [endpoint, body] = simRequest(command, args, values.store);
-    return simulate(values.url ?? process.env.API_URL ?? DEFAULT_URL, endpoint, body);
+    const request = simRequest(command, args, values.store);
+    return simulate(values.url ?? process.env.API_URL ?? DEFAULT_URL, request);
   }
   throw new UsageError(
     command === undefined ? 'a command is needed' : `unknown command "${positionals.join(' ')}"`,
