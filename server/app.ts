@@ -6,6 +6,7 @@ import { acceptJson } from './body.ts';
 import type { Db } from './db.ts';
 import { sendError, sendNotFound } from './errors.ts';
 import { injectFaults } from './faults.ts';
+import { requireLocalHost } from './host.ts';
 import { journalRequests } from './journal.ts';
 import { devRoutes } from './routes/dev.ts';
 import { itemRoutes } from './routes/items.ts';
@@ -14,6 +15,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { simRoutes } from './routes/sim.ts';
 import { storeRoutes } from './routes/store.ts';
 import { LOOPBACK } from './settings.ts';
+import { signInThrottle, type SignInLimits } from './throttle.ts';
 
 export type ServerOptions = {
   db: Db;
@@ -21,6 +23,11 @@ export type ServerOptions = {
   simulator: boolean;
   faults: boolean;
   corsOrigin: string[];
+  // log2 of scrypt's N for new hashes (17, OWASP's, unless a test run lowers it).
+  passwordCost: number;
+  signInLimits: SignInLimits;
+  // The sign-in throttle's clock; tests move it instead of waiting.
+  clock?: () => number;
 };
 
 export const BODY_LIMIT = 64 * 1024;
@@ -44,6 +51,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A price sent as "50" is a wrong type, not a number to be guessed at; a misspelt member
     // of a closed schema is an error, not something to drop silently.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // A malformed or overlong path is refused before any hook runs: it gets the same headers and
+    // the same {"message"} as every other refusal.
+    frameworkErrors: (error, request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+      sendError(error, request, reply);
+    },
   });
   app.decorateRequest('vendor', null);
   app.setErrorHandler(sendError);
@@ -52,6 +65,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');
   });
+  const dev = options.simulator || options.faults;
+  if (dev) requireLocalHost(app);
 
   await app.register(cors, {
     origin: (origin, callback) => callback(null, originAllowed(options.corsOrigin, origin)),
@@ -61,13 +76,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   acceptJson(app);
 
-  if (options.simulator || options.faults) {
-    devRoutes(app, db, options.demoPassword, journalRequests(app));
-  }
+  if (dev) devRoutes(app, db, options, journalRequests(app));
   if (options.faults) injectFaults(app);
   if (options.simulator) simRoutes(app, db);
 
-  sessionRoutes(app, db);
+  sessionRoutes(app, db, {
+    passwordCost: options.passwordCost,
+    throttle: signInThrottle(options.signInLimits, options.clock),
+  });
   storeRoutes(app, db);
   orderRoutes(app, db);
   itemRoutes(app, db);

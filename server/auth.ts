@@ -20,11 +20,9 @@ export const bearerToken = (request: FastifyRequest): string | null =>
 export function requireVendor(db: Db) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const token = bearerToken(request);
-    if (token === null)
-      throw unauthorized('Sign in first: the Authorization header needs a bearer token');
+    if (token === null) throw unauthorized('Sign in first');
     const vendor = sessionVendor(db, tokenHash(token), Date.now());
-    if (!vendor)
-      throw unauthorized('The session has ended or the token is not valid; sign in again');
+    if (!vendor) throw unauthorized('Your session has ended. Sign in again.');
     request.vendor = vendor;
   };
 }

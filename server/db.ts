@@ -71,8 +71,26 @@ CREATE INDEX IF NOT EXISTS lines_by_order ON order_lines (order_id, position);
 
 export const TABLES = ['order_lines', 'orders', 'items', 'stores', 'sessions', 'vendors'] as const;
 
+// The file holds password hashes and session tokens' hashes: only its owner may read it. SQLite
+// gives its -wal and -shm files the mode of the database file.
+const PRIVATE = 0o600;
+
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', PRIVATE));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  // Files made before they were created this way are closed to others now.
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) {
+    const mode = fs.statSync(part, { throwIfNoEntry: false })?.mode;
+    if (mode !== undefined && (mode & 0o077) !== 0) fs.chmodSync(part, PRIVATE);
+  }
+}
+
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') createPrivately(file);
   const db = new DatabaseSync(file);
   // WAL lets the command line reset the file while the server has it open.
   if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');

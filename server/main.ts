@@ -4,14 +4,16 @@ import type { AddressInfo } from 'node:net';
 import { API_PREFIX } from '../src/contract.ts';
 import { buildServer } from './app.ts';
 import { openDatabase } from './db.ts';
+import { DEFAULT_HASH_COST } from './passwords.ts';
 import { applyDemoPassword, isEmpty, seedDemo } from './seed.ts';
 import { databasePath, readSettings } from './settings.ts';
 
 async function start(): Promise<void> {
   const settings = readSettings();
   const db = openDatabase(databasePath(settings));
-  if (isEmpty(db)) seedDemo(db, settings.demoPassword);
-  else applyDemoPassword(db, settings.demoPassword);
+  const cost = settings.passwordCost;
+  if (isEmpty(db)) seedDemo(db, settings.demoPassword, { cost });
+  else await applyDemoPassword(db, settings.demoPassword, cost);
 
   const app = await buildServer({ db, ...settings });
   await app.listen({ host: settings.host, port: settings.port });
@@ -19,6 +21,9 @@ async function start(): Promise<void> {
   const { address, family, port } = app.server.address() as AddressInfo;
   const host = family === 'IPv6' ? `[${address}]` : address;
   console.log(`apiBaseUrl: http://${host}:${port}${API_PREFIX}`);
+  if (cost < DEFAULT_HASH_COST) {
+    console.error(`password hashing: test cost N=2^${cost} (PASSWORD_HASH_COST), not for real use`);
+  }
   for (const mode of ['simulator', 'faults'] as const) {
     if (settings[mode]) console.error(`${mode}: on (dev endpoints under /dev/)`);
   }

@@ -2,6 +2,13 @@
 export const toPaise = (rupees: number): number => Math.round(rupees * 100);
 export const toRupees = (paise: number): number => paise / 100;
 
-// True when a rupee amount has no part smaller than one paisa (49.5 and 19.99, not 0.333).
-export const isWholePaise = (rupees: number): boolean =>
-  Math.abs(rupees * 100 - Math.round(rupees * 100)) < 1e-6;
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.(\d+))?(?:[eE]([+-]?\d+))?$/;
+
+// Decimal places of a number as written in JSON, trailing zeros aside: "49.50" has 1, "0.125" 3,
+// "5e-324" 324, "1.5e1" none. Read from the text, so that no rounding can make 49.999999999 50.
+export function writtenDecimals(written: string): number {
+  const match = JSON_NUMBER.exec(written);
+  if (!match) return Infinity;
+  const fraction = (match[1] ?? '').replace(/0+$/, '').length;
+  return Math.max(0, fraction - Number(match[2] ?? 0));
+}

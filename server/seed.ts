@@ -3,12 +3,12 @@
 import { TABLES, sql, transaction, type Db } from './db.ts';
 import { startOfDay } from './clock.ts';
 import { toPaise } from './money.ts';
-import { hashPassword } from './passwords.ts';
+import { DEFAULT_HASH_COST, hashPasswordSync, verifyPassword } from './passwords.ts';
 import { priceOrder, type Customer } from './pricing.ts';
 import { insertItem, itemsOf, type ItemRow } from './repo/items.ts';
 import { insertOrder, type Addon, type Variation } from './repo/orders.ts';
 import { insertStore } from './repo/stores.ts';
-import { insertVendor, setPasswordHash } from './repo/vendors.ts';
+import { changePassword, insertVendor, vendorById } from './repo/vendors.ts';
 
 export const DEMO_VENDOR = {
   id: 1,
@@ -492,21 +492,44 @@ function seedStore(db: Db, store: StoreSeed, now: number): void {
   });
 }
 
+type SeedOptions = { now?: number; cost?: number };
+
+// One hash per password and cost for the whole process: resets come often in test runs, and an
+// OWASP-cost hash takes a good tenth of a second. Both demo vendors share it.
+const demoHashes = new Map<string, string>();
+function demoHash(demoPassword: string, cost: number): string {
+  const key = `${cost}:${demoPassword}`;
+  let hash = demoHashes.get(key);
+  if (hash === undefined) demoHashes.set(key, (hash = hashPasswordSync(demoPassword, cost)));
+  return hash;
+}
+
 // Replaces every row, sessions included: after a reset everyone signs in again.
-export function seedDemo(db: Db, demoPassword: string, now = Date.now()): void {
+export function seedDemo(db: Db, demoPassword: string, options: SeedOptions = {}): void {
+  const { now = Date.now(), cost = DEFAULT_HASH_COST } = options;
+  const passwordHash = demoHash(demoPassword, cost);
   transaction(db, () => {
     for (const table of TABLES) sql(db, `DELETE FROM ${table}`).run();
-    for (const vendor of DEMO_VENDORS)
-      insertVendor(db, { ...vendor, password_hash: hashPassword(demoPassword) });
+    for (const vendor of DEMO_VENDORS) insertVendor(db, { ...vendor, password_hash: passwordHash });
     for (const store of STORES) seedStore(db, store, now);
   });
 }
 
 // The demo vendors sign in with the password of the current settings, also on an existing file.
-export function applyDemoPassword(db: Db, demoPassword: string): void {
-  transaction(db, () => {
-    for (const vendor of DEMO_VENDORS) setPasswordHash(db, vendor.id, hashPassword(demoPassword));
-  });
+// A changed password ends their sessions; the same one keeps them (a hash of a lower cost is
+// replaced at the next sign-in).
+export async function applyDemoPassword(
+  db: Db,
+  demoPassword: string,
+  cost = DEFAULT_HASH_COST,
+): Promise<void> {
+  await Promise.all(
+    DEMO_VENDORS.map(async ({ id }) => {
+      const stored = vendorById(db, id)?.password_hash;
+      if (stored === undefined || (await verifyPassword(demoPassword, stored))) return;
+      changePassword(db, id, demoHash(demoPassword, cost));
+    }),
+  );
 }
 
 export const isEmpty = (db: Db): boolean =>

@@ -1,5 +1,7 @@
 // Settings of the vendor backend, read once from the environment.
 import path from 'node:path';
+import { DEFAULT_HASH_COST, MAX_HASH_COST, MIN_HASH_COST } from './passwords.ts';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './throttle.ts';
 
 export type Settings = {
   host: string;
@@ -9,6 +11,8 @@ export type Settings = {
   simulator: boolean;
   faults: boolean;
   corsOrigin: string[];
+  passwordCost: number;
+  signInLimits: SignInLimits;
 };
 
 const DEFAULT_DEMO_PASSWORD = 'demo1234';
@@ -37,6 +41,22 @@ function readPort(value: string | undefined): number {
   return port;
 }
 
+function readInteger(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  [min, max]: [number, number],
+): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!/^\s*\d+\s*$/.test(value) || number < min || number > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${value}"`);
+  }
+  return number;
+}
+
+const MAX_ALLOWANCE = 1_000_000;
+
 function readOrigins(value: string | undefined): string[] {
   const list = (value ?? '')
     .split(',')
@@ -56,6 +76,24 @@ export function readSettings(env: Env = process.env): Settings {
     simulator: readFlag('SIMULATOR', env.SIMULATOR),
     faults: readFlag('FAULTS', env.FAULTS),
     corsOrigin: readOrigins(env.CORS_ORIGIN),
+    passwordCost: readInteger('PASSWORD_HASH_COST', env.PASSWORD_HASH_COST, DEFAULT_HASH_COST, [
+      MIN_HASH_COST,
+      MAX_HASH_COST,
+    ]),
+    signInLimits: {
+      login: readInteger(
+        'SIGNIN_LIMIT_LOGIN',
+        env.SIGNIN_LIMIT_LOGIN,
+        DEFAULT_SIGN_IN_LIMITS.login,
+        [1, MAX_ALLOWANCE],
+      ),
+      client: readInteger(
+        'SIGNIN_LIMIT_CLIENT',
+        env.SIGNIN_LIMIT_CLIENT,
+        DEFAULT_SIGN_IN_LIMITS.client,
+        [1, MAX_ALLOWANCE],
+      ),
+    },
   };
 }
 

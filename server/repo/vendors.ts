@@ -1,5 +1,5 @@
 // Vendors and their sign-in sessions.
-import { sql, type Db } from '../db.ts';
+import { sql, transaction, type Db } from '../db.ts';
 
 export type VendorRow = {
   id: number;
@@ -48,6 +48,18 @@ export function closeSession(db: Db, tokenHash: string): void {
   sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
 }
 
-export function setPasswordHash(db: Db, vendorId: number, passwordHash: string): void {
+export const vendorById = (db: Db, vendorId: number): VendorRow | undefined =>
+  sql(db, 'SELECT * FROM vendors WHERE id = ?').get(vendorId) as VendorRow | undefined;
+
+// The same password hashed anew (at a higher cost): the vendor's sessions stay.
+export function replacePasswordHash(db: Db, vendorId: number, passwordHash: string): void {
   sql(db, 'UPDATE vendors SET password_hash = ? WHERE id = ?').run(passwordHash, vendorId);
+}
+
+// A new password: whoever signed in with the old one is signed out everywhere.
+export function changePassword(db: Db, vendorId: number, passwordHash: string): void {
+  transaction(db, () => {
+    replacePasswordHash(db, vendorId, passwordHash);
+    sql(db, 'DELETE FROM sessions WHERE vendor_id = ?').run(vendorId);
+  });
 }

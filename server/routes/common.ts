@@ -16,4 +16,6 @@ export const storeQuerySchema = {
 } as const;
 
 // The app sends "{}"; an absent body is accepted too, as there is nothing to read from it.
-export const emptyBodySchema = { body: { type: ['object', 'null'] } } as const;
+export const emptyBodySchema = {
+  body: { type: ['object', 'null'], additionalProperties: false },
+} as const;

@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX, keys, paths } from '../../src/contract.ts';
 import { requireVendor, scopedStore, type StoreQuery } from '../auth.ts';
 import type { Db } from '../db.ts';
+import { writtenNumber } from '../body.ts';
 import { badRequest, notFound } from '../errors.ts';
-import { isWholePaise, toPaise } from '../money.ts';
+import { toPaise, writtenDecimals } from '../money.ts';
 import { itemRecord } from '../records.ts';
 import {
   deleteItem,
@@ -16,6 +17,7 @@ import {
   type ItemFields,
   type ItemRow,
 } from '../repo/items.ts';
+import { isBlank } from '../text.ts';
 import { emptyBodySchema, recordId, storeQuerySchema, type IdParams } from './common.ts';
 
 type ItemBody = {
@@ -37,6 +39,7 @@ const MAX_STOCK = 1_000_000_000;
 const itemBodySchema = {
   type: 'object',
   required: [keys.item.name, keys.item.price],
+  additionalProperties: false,
   properties: {
     [keys.item.name]: { type: 'string', minLength: 1, maxLength: 200 },
     [keys.item.price]: { type: 'number', minimum: 0, maximum: MAX_PRICE },
@@ -49,12 +52,15 @@ const itemBodySchema = {
 
 const writeSchema = { querystring: storeQuerySchema, body: itemBodySchema } as const;
 const scopedSchema = { querystring: storeQuerySchema } as const;
+const emptyScopedSchema = { ...scopedSchema, ...emptyBodySchema } as const;
 
-// What the schema cannot say: a name of spaces only, and amounts finer than one paisa.
-function checkedBody(body: ItemBody): ItemBody {
-  if (body.name.trim() === '') throw badRequest('body/name must not be blank');
-  if (!isWholePaise(body.price))
-    throw badRequest('body/price must not have more than two decimals');
+// What the schema cannot say: a name that shows nothing, and amounts finer than one paisa as
+// written (the parsed number would be rounded into paise: 49.999999999 would be kept as 50).
+function checkedBody(request: FastifyRequest<{ Body: ItemBody }>): ItemBody {
+  const { body } = request;
+  if (isBlank(body.name)) throw badRequest('Name is required');
+  const price = writtenNumber(request, keys.item.price) ?? String(body.price);
+  if (writtenDecimals(price) > 2) throw badRequest('Price can have at most two decimals');
   return body;
 }
 
@@ -106,7 +112,7 @@ export function itemRoutes(app: FastifyInstance, db: Db): void {
     { schema: writeSchema, onRequest },
     async (request, reply) => {
       const store = scopedStore(db, request);
-      const id = insertItem(db, store.id, merged(NEW_ITEM, checkedBody(request.body)));
+      const id = insertItem(db, store.id, merged(NEW_ITEM, checkedBody(request)));
       reply.code(201);
       return itemRecord(itemOf(db, store.id, id) as ItemRow);
     },
@@ -114,11 +120,11 @@ export function itemRoutes(app: FastifyInstance, db: Db): void {
 
   app.put<ItemWrite>(itemPath, { schema: writeSchema, onRequest }, async (request) => {
     const item = scopedItem(request);
-    updateItem(db, item.store_id, item.id, merged(item, checkedBody(request.body)));
+    updateItem(db, item.store_id, item.id, merged(item, checkedBody(request)));
     return itemRecord(scopedItem(request));
   });
 
-  app.delete<ScopedItem>(itemPath, { schema: scopedSchema, onRequest }, async (request) => {
+  app.delete<ScopedItem>(itemPath, { schema: emptyScopedSchema, onRequest }, async (request) => {
     const item = scopedItem(request);
     deleteItem(db, item.store_id, item.id);
     return { message: `Item ${item.id} deleted` };
@@ -126,7 +132,7 @@ export function itemRoutes(app: FastifyInstance, db: Db): void {
 
   app.post<ScopedItem>(
     `${itemPath}/toggle`,
-    { schema: { ...scopedSchema, ...emptyBodySchema }, onRequest },
+    { schema: emptyScopedSchema, onRequest },
     async (request) => {
       const item = scopedItem(request);
       toggleItem(db, item.store_id, item.id);

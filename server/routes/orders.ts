@@ -35,6 +35,7 @@ const statusSchema = {
   body: {
     type: 'object',
     required: [keys.statusBody.status],
+    additionalProperties: false,
     properties: { [keys.statusBody.status]: { type: 'string', minLength: 1, maxLength: 64 } },
   },
 } as const;

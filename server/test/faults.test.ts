@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { API_PREFIX, itemPath, paths } from '../../src/contract.ts';
+import { MAX_RAW } from '../journal.ts';
 import { DEMO_VENDOR } from '../seed.ts';
 import { assertRefusal, call, PASSWORD, signIn, startServer, type TestServer } from './helpers.ts';
 
@@ -275,6 +276,100 @@ describe('reset and request journal', () => {
     assert.ok(!reply.text.includes(PASSWORD));
     await call(`${server.origin}/dev/requests`, { method: 'DELETE' });
     assert.deepEqual((await call(`${server.origin}/dev/requests`)).body.requests, []);
+  });
+});
+
+describe('request journal limits', () => {
+  let server: TestServer;
+  let token: string;
+  type Entry = { url: string; body: unknown; raw: string | null; truncated: boolean };
+  const journal = async (): Promise<Entry[]> => {
+    const reply = await call(`${server.origin}/dev/requests`);
+    assert.equal(reply.status, 200, reply.text);
+    return reply.body.requests;
+  };
+
+  before(async () => {
+    server = await startServer({ simulator: true });
+    token = await signIn(server);
+  });
+  beforeEach(() => call(`${server.origin}/dev/requests`, { method: 'DELETE' }));
+  after(() => server.close());
+
+  for (const [what, raw, kept] of [
+    [
+      'nested 5,000 deep',
+      `{"name":${'['.repeat(5000)}${']'.repeat(5000)},"price":1}`,
+      `{"name":${'['.repeat(5000)}${']'.repeat(5000)},"price":1}`.slice(0, MAX_RAW),
+    ],
+    [
+      'nested 40 deep, within the length limit',
+      `{"name":${'['.repeat(40)}${']'.repeat(40)},"price":1}`,
+      `{"name":${'['.repeat(40)}${']'.repeat(40)},"price":1}`,
+    ],
+    [
+      'longer than the journal keeps',
+      JSON.stringify({ name: 'Long', price: 1, description: 'x'.repeat(20_000) }),
+      JSON.stringify({ name: 'Long', price: 1, description: 'x'.repeat(20_000) }).slice(0, MAX_RAW),
+    ],
+  ] as const) {
+    test(`a body ${what} is kept as the start of its text, and the journal keeps answering`, async () => {
+      assert.equal((await call(`${server.api}${paths.items}`, { token, raw })).status, 400);
+      for (let i = 0; i < 5; i += 1) await call(server.api + paths.dashboard, { token });
+      const [entry, ...rest] = await journal();
+      assert.deepEqual(
+        { body: entry.body, raw: entry.raw, truncated: entry.truncated },
+        { body: null, raw: kept, truncated: kept.length < raw.length },
+      );
+      assert.equal(rest.length, 5);
+    });
+  }
+
+  const signInBodies: [string, string, unknown][] = [
+    [
+      'the usual body',
+      '{"login":"9000000001","password":"s3cret!"}',
+      { login: '9000000001', password: '[redacted]' },
+    ],
+    ['an array', '["9000000001","s3cret!"]', '[redacted]'],
+    ['a password under another name', '{"login":"9000000001","Password":"s3cret!"}', '[redacted]'],
+    [
+      'a password inside the login',
+      '{"login":{"password":"s3cret!"},"password":"x"}',
+      '[redacted]',
+    ],
+    ['a bare text', '"s3cret!"', '[redacted]'],
+  ];
+  for (const [what, raw, body] of signInBodies) {
+    for (const path of [
+      `${API_PREFIX}${paths.login}`,
+      `${API_PREFIX}${paths.login}/?store_id=1`,
+      `${API_PREFIX}${paths.login}`.toUpperCase(),
+    ]) {
+      test(`a sign-in with ${what} on ${path} keeps no password`, async () => {
+        await call(server.origin + path, { raw });
+        const [entry] = await journal();
+        assert.deepEqual({ body: entry.body, raw: entry.raw }, { body, raw: null });
+        assert.ok(!JSON.stringify(await journal()).includes('s3cret'));
+      });
+    }
+  }
+
+  test('a password member anywhere in another body hides the whole body', async () => {
+    for (const body of [
+      { name: 'Tea', price: 1, password: 's3cret!' },
+      { name: 'Tea', price: 1, unit: { nested: [{ PASSWORD: 's3cret!' }] } },
+    ]) {
+      await call(server.api + paths.items, { token, body });
+    }
+    const entries = await journal();
+    assert.deepEqual(
+      entries.map((entry) => [entry.body, entry.raw]),
+      [
+        ['[redacted]', null],
+        ['[redacted]', null],
+      ],
+    );
   });
 });
 

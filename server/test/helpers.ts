@@ -4,24 +4,31 @@ import assert from 'node:assert/strict';
 import { API_PREFIX, paths } from '../../src/contract.ts';
 import { buildServer, type ServerOptions } from '../app.ts';
 import { openDatabase, type Db } from '../db.ts';
+import { MIN_HASH_COST } from '../passwords.ts';
 import { DEMO_VENDOR, seedDemo } from '../seed.ts';
 import { LOOPBACK } from '../settings.ts';
+import { DEFAULT_SIGN_IN_LIMITS } from '../throttle.ts';
 
 // Not the default, so the tests also show that the setting is what the vendors sign in with.
 export const PASSWORD = 'test-secret-7';
+// Hashes at OWASP's cost take a good tenth of a second each; the suites sign in hundreds of times.
+export const TEST_HASH_COST = MIN_HASH_COST;
 
 export type TestServer = { db: Db; origin: string; api: string; close: () => Promise<void> };
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const db = openDatabase(':memory:');
-  seedDemo(db, PASSWORD);
+  const passwordCost = options.passwordCost ?? TEST_HASH_COST;
+  seedDemo(db, PASSWORD, { cost: passwordCost });
   const app = await buildServer({
     db,
     demoPassword: PASSWORD,
     simulator: false,
     faults: false,
     corsOrigin: [LOOPBACK],
+    signInLimits: DEFAULT_SIGN_IN_LIMITS,
     ...options,
+    passwordCost,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

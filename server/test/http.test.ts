@@ -3,6 +3,7 @@ import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { API_PREFIX, itemPath, itemTogglePath, paths } from '../../src/contract.ts';
 import { BODY_LIMIT } from '../app.ts';
+import { sql } from '../db.ts';
 import { assertRefusal, call, signIn, startServer, type TestServer } from './helpers.ts';
 
 // A request written by hand, for header combinations fetch does not produce.
@@ -144,6 +145,17 @@ describe('HTTP conventions', () => {
     for (const reply of replies) assert.equal(reply.headers.get('cache-control'), 'no-store');
   });
 
+  for (const [what, path, status, message] of [
+    ['a broken escape', `${API_PREFIX}${paths.items}/%E0%A4/toggle`, 400, /not valid/],
+    ['an id of 101 characters', `${API_PREFIX}${paths.items}/${'1'.repeat(101)}`, 414, /too long/],
+  ] as const) {
+    test(`a path with ${what} is refused with ${status} like any refusal`, async () => {
+      const reply = await call(server.origin + path, { token, method: 'POST', raw: '{}' });
+      assertRefusal(reply, status, message);
+      assert.equal(reply.headers.get('cache-control'), 'no-store');
+    });
+  }
+
   test('every success is a JSON object', async () => {
     for (const path of [paths.dashboard, paths.orders, paths.items]) {
       const reply = await call(server.api + path, { token });
@@ -230,5 +242,87 @@ describe('CORS', () => {
   test('a configured origin is granted', async () => {
     const reply = await preflight(custom, 'https://seller.example.com', 'DELETE');
     assert.equal(reply.headers.get('access-control-allow-origin'), 'https://seller.example.com');
+  });
+});
+
+describe('the Host header while the dev endpoints are mounted', () => {
+  let dev: TestServer;
+  let plain: TestServer;
+  before(async () => {
+    dev = await startServer({ simulator: true, faults: true });
+    plain = await startServer();
+  });
+  after(async () => {
+    await dev.close();
+    await plain.close();
+  });
+
+  // A request with the given Host header exactly.
+  const addressed = (url: string, host: string, method = 'GET', body = '') =>
+    new Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }>(
+      (resolve, reject) => {
+        const headers = { 'Content-Type': 'application/json', Host: host };
+        const request = http.request(url, { method, headers, setHost: false }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk) => (text += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: text, headers: response.headers }),
+          );
+        });
+        request.on('error', reject);
+        request.end(body);
+      },
+    );
+  for (const host of [
+    'localhost:4000',
+    '127.0.0.1:4000',
+    '[::1]:4000',
+    'LOCALHOST',
+    'seller.localhost:8081',
+    '10.0.2.2:4000',
+    '192.168.1.20',
+  ]) {
+    test(`a request addressed to ${host} is served`, async () => {
+      const reply = await addressed(`${dev.origin}/dev/faults`, host);
+      assert.equal(reply.status, 200, reply.body);
+    });
+  }
+
+  for (const host of [
+    'evil.example',
+    'evil.example:4000',
+    'localhost.evil.example',
+    '127.0.0.1.nip.io',
+    '',
+  ]) {
+    test(`a request addressed to ${JSON.stringify(host)} is refused with 403, on dev and API paths`, async () => {
+      const items = () => sql(dev.db, 'SELECT COUNT(*) AS n FROM items').get()?.n;
+      const before = items();
+      await call(dev.api + paths.items, {
+        token: await signIn(dev),
+        body: { name: 'Kept', price: 1 },
+      });
+      const reset = await addressed(`${dev.origin}/dev/reset`, host, 'POST', '{}');
+      const login = await addressed(
+        dev.api + paths.login,
+        host,
+        'POST',
+        JSON.stringify({ login: '9000000001', password: 'demo1234' }),
+      );
+      for (const reply of [reset, login]) {
+        assert.equal(reply.status, 403, reply.body);
+        assert.deepEqual(JSON.parse(reply.body), {
+          message: 'This server answers only requests sent to localhost or an IP address',
+        });
+        assert.equal(reply.headers['cache-control'], 'no-store');
+      }
+      assert.equal(items(), Number(before) + 1, 'the reset did not run');
+    });
+  }
+
+  test('without the dev endpoints any Host is served, as behind a proxy', async () => {
+    const reply = await addressed(`${plain.api}${paths.dashboard}`, 'seller.example.com');
+    assert.equal(reply.status, 401, reply.body);
   });
 });

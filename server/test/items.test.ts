@@ -156,42 +156,107 @@ describe('items', () => {
     }
   });
 
-  const invalid: [string, unknown, RegExp][] = [
-    ['no name', { ...NEW, name: undefined }, /name/],
-    ['an empty name', { ...NEW, name: '' }, /name/],
-    ['a blank name', { ...NEW, name: '   ' }, /name/],
-    ['a numeric name', { ...NEW, name: 7 }, /name/],
-    ['no price', { ...NEW, price: undefined }, /price/],
-    ['a price as text', { ...NEW, price: '50' }, /price/],
-    ['a negative price', { ...NEW, price: -1 }, /price/],
-    ['a price finer than a paisa', { ...NEW, price: 10.005 }, /price/],
-    ['a null price', { ...NEW, price: null }, /price/],
-    ['a fractional stock', { ...NEW, stock: 1.5 }, /stock/],
-    ['a negative stock', { ...NEW, stock: -2 }, /stock/],
-    ['a stock as text', { ...NEW, stock: '3' }, /stock/],
-    ['a numeric unit', { ...NEW, unit: 5 }, /unit/],
-    ['a null description', { ...NEW, description: null }, /description/],
-    ['veg as text', { ...NEW, veg: 'yes' }, /veg/],
-    ['an array', [NEW], /body/],
+  // Each refusal in the words the vendor reads after "Exception: ".
+  const invalid: [string, unknown, string][] = [
+    ['no name', { ...NEW, name: undefined }, 'Name is required'],
+    ['an empty name', { ...NEW, name: '' }, 'Name is required'],
+    ['a blank name', { ...NEW, name: '   ' }, 'Name is required'],
+    ['a name of zero-width spaces', { ...NEW, name: '\u200b\u200b' }, 'Name is required'],
+    [
+      'a name of invisible fillers',
+      { ...NEW, name: '\u3164\u2800\ufeff\u00ad' },
+      'Name is required',
+    ],
+    ['a numeric name', { ...NEW, name: 7 }, 'Name must be text'],
+    [
+      'a name over 200 characters',
+      { ...NEW, name: 'x'.repeat(201) },
+      'Name can have at most 200 characters',
+    ],
+    ['no price', { ...NEW, price: undefined }, 'Price is required'],
+    ['a price as text', { ...NEW, price: '50' }, 'Price must be a number'],
+    ['a negative price', { ...NEW, price: -1 }, 'Price must be 0 or more'],
+    [
+      'a price finer than a paisa',
+      { ...NEW, price: 10.005 },
+      'Price can have at most two decimals',
+    ],
+    ['a null price', { ...NEW, price: null }, 'Price must be a number'],
+    [
+      'a fractional stock',
+      { ...NEW, stock: 1.5 },
+      'Stock must be a whole number, or empty for unlimited',
+    ],
+    ['a negative stock', { ...NEW, stock: -2 }, 'Stock must be 0 or more'],
+    [
+      'a stock as text',
+      { ...NEW, stock: '3' },
+      'Stock must be a whole number, or empty for unlimited',
+    ],
+    ['a numeric unit', { ...NEW, unit: 5 }, 'Unit must be text'],
+    ['a null description', { ...NEW, description: null }, 'Description must be text'],
+    ['veg as text', { ...NEW, veg: 'yes' }, 'Vegetarian must be on or off'],
+    ['a misspelt member', { ...NEW, stok: 5 }, 'Unknown field "stok"'],
+    ['a status member', { ...NEW, status: false }, 'Unknown field "status"'],
+    ['an array', [NEW], 'The request must be a JSON object'],
   ];
-  for (const [what, body, member] of invalid) {
-    test(`an item body with ${what} is refused with 400 naming the member, on create and update`, async () => {
+  for (const [what, body, message] of invalid) {
+    test(`an item body with ${what} is refused with 400 and "${message}", on create and update`, async () => {
       const count = (await items()).length;
       const target = (await items())[0];
-      assertRefusal(await send('POST', paths.items, body), 400, member);
-      assertRefusal(await send('PUT', itemPath(target.id), body), 400, member);
+      for (const reply of [
+        await send('POST', paths.items, body),
+        await send('PUT', itemPath(target.id), body),
+      ]) {
+        assertRefusal(reply, 400);
+        assert.equal(reply.body.message, message);
+      }
       assert.equal((await items()).length, count);
       assert.deepEqual((await items())[0], target);
     });
   }
 
-  for (const [what, raw] of [
-    ['a price of 1e999 (infinite)', '{"name":"X","price":1e999}'],
-    ['a price beyond ten million', '{"name":"X","price":10000000.01}'],
+  // Prices read from the text as sent: rounding the parsed number must not turn a price the
+  // vendor never typed into one that is kept.
+  for (const [what, raw, message] of [
+    ['a price of 1e999 (infinite)', '{"name":"X","price":1e999}', 'Price must be a number'],
+    [
+      'a price beyond ten million',
+      '{"name":"X","price":10000000.01}',
+      'Price can be at most ₹1,00,00,000',
+    ],
+    [
+      'a price a hair below 50',
+      '{"name":"X","price":49.999999999}',
+      'Price can have at most two decimals',
+    ],
+    ['the smallest double', '{"name":"X","price":5e-324}', 'Price can have at most two decimals'],
+    [
+      'three decimals in exponent form',
+      '{"name":"X","price":1.2345e1}',
+      'Price can have at most two decimals',
+    ],
   ] as const) {
     test(`an item body with ${what} is refused with 400`, async () => {
+      const count = (await items()).length;
       const reply = await call(`${server.api}${paths.items}?store_id=${storeId}`, { token, raw });
-      assertRefusal(reply, 400, /price/);
+      assertRefusal(reply, 400);
+      assert.equal(reply.body.message, message);
+      assert.equal((await items()).length, count);
+    });
+  }
+
+  for (const [written, price] of [
+    ['49.990', 49.99],
+    ['1.5e1', 15],
+    ['1e-2', 0.01],
+    ['10000000.00', 10_000_000],
+  ] as const) {
+    test(`a price written as ${written} is kept as ${price}`, async () => {
+      const raw = `{"name":"X","price":${written}}`;
+      const reply = await call(`${server.api}${paths.items}?store_id=${storeId}`, { token, raw });
+      assert.equal(reply.status, 201, reply.text);
+      assert.equal(reply.body.price, price);
     });
   }
 });

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { itemPath, paths } from '../../src/contract.ts';
 import { DEMO_VENDOR } from '../seed.ts';
 import { DATABASE_FILE, LOOPBACK, readSettings } from '../settings.ts';
+import { TEST_HASH_COST } from './helpers.ts';
 
 const run = promisify(execFile);
 const MAIN = path.join(import.meta.dirname, '..', 'main.ts');
@@ -18,7 +19,7 @@ type Running = { child: ChildProcess; api: string; stdout: () => string };
 // Starts the real entry point and waits for its "apiBaseUrl: " line.
 function startMain(env: Record<string, string>): Promise<Running> {
   const child = spawn(process.execPath, [MAIN], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, PASSWORD_HASH_COST: String(TEST_HASH_COST), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
@@ -74,6 +75,9 @@ describe('the server process', () => {
         1,
       );
       assert.ok(fs.existsSync(path.join(dataDir, DATABASE_FILE)));
+      for (const file of fs.readdirSync(dataDir)) {
+        assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o777, 0o600, file);
+      }
       const reply = await signIn(running.api, 'first-pass');
       assert.equal(reply.status, 200);
       assert.ok(!running.stdout().includes(reply.body.token));
@@ -114,6 +118,38 @@ describe('the server process', () => {
     }
   });
 
+  test('a restart with the same DEMO_PASSWORD keeps the sessions; a new one ends them all', async () => {
+    const start = (password: string) =>
+      startMain({ PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: password });
+    const dashboard = (api: string, token: string) =>
+      fetch(api + paths.dashboard, { headers: { Authorization: `Bearer ${token}` } });
+    let running = await start('same-pass');
+    const token = (await signIn(running.api, 'same-pass')).body.token;
+    await stop(running);
+    running = await start('same-pass');
+    assert.equal((await dashboard(running.api, token)).status, 200);
+    await stop(running);
+    running = await start('changed-pass');
+    try {
+      assert.equal((await dashboard(running.api, token)).status, 401);
+      assert.equal((await signIn(running.api, 'same-pass')).status, 401);
+      assert.equal((await signIn(running.api, 'changed-pass')).status, 200);
+    } finally {
+      await stop(running);
+    }
+  });
+
+  test('a database file that others could read is closed to them at the next start', async () => {
+    const file = path.join(dataDir, DATABASE_FILE);
+    fs.chmodSync(file, 0o644);
+    const running = await startMain({ PORT: '0', DATA_DIR: dataDir });
+    try {
+      assert.equal(fs.statSync(file).mode & 0o777, 0o600);
+    } finally {
+      await stop(running);
+    }
+  });
+
   test('refuses a bad setting with a message and no server', async () => {
     await assert.rejects(
       run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'eighty', DATA_DIR: dataDir } }),
@@ -138,6 +174,8 @@ describe('settings', () => {
         simulator: false,
         faults: false,
         corsOrigin: [LOOPBACK],
+        passwordCost: 17,
+        signInLimits: { login: 5, client: 20 },
       },
     );
   });
@@ -164,6 +202,12 @@ describe('settings', () => {
     { PORT: '-1' },
     { PORT: '70000' },
     { PORT: '80.5' },
+    { PASSWORD_HASH_COST: '9' },
+    { PASSWORD_HASH_COST: '21' },
+    { PASSWORD_HASH_COST: '1e1' },
+    { SIGNIN_LIMIT_LOGIN: '0' },
+    { SIGNIN_LIMIT_CLIENT: 'many' },
+    { SIGNIN_LIMIT_CLIENT: '2.5' },
   ]) {
     test(`${JSON.stringify(env)} is refused`, () => {
       assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]));
@@ -177,10 +221,21 @@ describe('settings', () => {
       DATA_DIR: '/tmp/x',
       DEMO_PASSWORD: 'pw',
       CORS_ORIGIN: ' https://a.example , loopback,',
+      PASSWORD_HASH_COST: '12',
+      SIGNIN_LIMIT_LOGIN: '8',
+      SIGNIN_LIMIT_CLIENT: ' 50 ',
     });
     assert.deepEqual(
-      [settings.host, settings.port, settings.dataDir, settings.demoPassword, settings.corsOrigin],
-      ['0.0.0.0', 0, '/tmp/x', 'pw', ['https://a.example', LOOPBACK]],
+      [
+        settings.host,
+        settings.port,
+        settings.dataDir,
+        settings.demoPassword,
+        settings.corsOrigin,
+        settings.passwordCost,
+        settings.signInLimits,
+      ],
+      ['0.0.0.0', 0, '/tmp/x', 'pw', ['https://a.example', LOOPBACK], 12, { login: 8, client: 50 }],
     );
   });
 });

@@ -95,7 +95,11 @@ describe('orders', () => {
   });
 
   test('an unknown filter is refused with 400', async () => {
-    assertRefusal(await get(`${paths.orders}?status=cancelled`), 400, /status/);
+    assertRefusal(
+      await get(`${paths.orders}?status=cancelled`),
+      400,
+      /^Unknown order filter: use active, pending, past$/,
+    );
   });
 
   test("the dashboard counts new and active orders and sums today's takings without canceled ones", async () => {
@@ -237,19 +241,23 @@ describe('orders', () => {
     setStatus(id, 'pending');
   });
 
-  for (const [what, body] of [
-    ['no order_status', {}],
-    ['a numeric order_status', { order_status: 3 }],
-    ['an empty order_status', { order_status: '' }],
-    ['a null order_status', { order_status: null }],
+  for (const [what, body, message] of [
+    ['no order_status', {}, 'Order status is required'],
+    ['a numeric order_status', { order_status: 3 }, 'Order status must be text'],
+    ['an empty order_status', { order_status: '' }, 'Order status is required'],
+    ['a null order_status', { order_status: null }, 'Order status must be text'],
+    [
+      'a member besides order_status',
+      { order_status: 'confirmed', note: 'x' },
+      'Unknown field "note"',
+    ],
   ] as const) {
-    test(`a status body with ${what} is refused with 400`, async () => {
+    test(`a status body with ${what} is refused with 400 and "${message}"`, async () => {
       const id = orderIn(storeIds[0], 'pending');
-      assertRefusal(
-        await call(server.api + orderStatusPath(id), { token, body }),
-        400,
-        /order_status/,
-      );
+      const reply = await call(server.api + orderStatusPath(id), { token, body });
+      assertRefusal(reply, 400);
+      assert.equal(reply.body.message, message);
+      assert.equal(orderIn(storeIds[0], 'pending'), id);
     });
   }
 });

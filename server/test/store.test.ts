@@ -2,9 +2,17 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { ORDER_FILTERS, ordersPath, paths } from '../../src/contract.ts';
 import { sql } from '../db.ts';
-import { hashPassword } from '../passwords.ts';
+import { hashPasswordSync } from '../passwords.ts';
 import { insertVendor } from '../repo/vendors.ts';
-import { assertRefusal, call, PASSWORD, signIn, startServer, type TestServer } from './helpers.ts';
+import {
+  assertRefusal,
+  call,
+  PASSWORD,
+  signIn,
+  startServer,
+  TEST_HASH_COST,
+  type TestServer,
+} from './helpers.ts';
 
 describe('store scoping and the open/closed switch', () => {
   let server: TestServer;
@@ -59,7 +67,7 @@ describe('store scoping and the open/closed switch', () => {
     '?store_id=',
   ]) {
     test(`a malformed store_id (${query}) is refused with 400`, async () => {
-      assertRefusal(await dashboard(query), 400, /store_id/);
+      assertRefusal(await dashboard(query), 400, /^The store must be named by one whole number$/);
     });
   }
 
@@ -95,7 +103,7 @@ describe('store scoping and the open/closed switch', () => {
       name: 'New Vendor',
       phone: '9000000077',
       email: 'new@kalvido.test',
-      password_hash: hashPassword(PASSWORD),
+      password_hash: hashPasswordSync(PASSWORD, TEST_HASH_COST),
     });
     const reply = await call(server.api + paths.login, {
       body: { login: 'new@kalvido.test', password: PASSWORD },
