@@ -1,19 +1,19 @@
 // One order of the Orders tab: number and status, customer and size, total, and the step the
 // vendor may take from here. A tap anywhere else opens the order.
+//
+// The open action lies under the card's content, beside the step buttons rather than around
+// them: a button may not hold other buttons, and the texts above it let taps through to it.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { REJECT_TO } from '../config';
 import type { JsonObject } from '../json';
 import { orderCardOf } from '../record_views';
-import { cardSurface, radius, space } from '../theme';
+import { cardSurface, radius, RIPPLE, space } from '../theme';
 import { StatusChip } from './status_chip';
 import { Touch } from './touch';
 import { type } from './type';
-
-// Card buttons are drawn smaller than a finger; the slop brings them to 48 dp.
-const BUTTON_SLOP = { top: 4, bottom: 4 };
 
 type Props = {
   order: JsonObject;
@@ -24,41 +24,39 @@ type Props = {
 function _orderCard({ order, onOpen, onStep }: Props) {
   const card = orderCardOf(order);
   const { id, step } = card;
-  const content = (
-    <View style={styles.body}>
-      <View style={styles.row}>
-        <Text style={[type.titleSmall, styles.bold, styles.grow]}>{card.number}</Text>
-        <StatusChip status={card.status} small />
-      </View>
-      <Text style={[type.bodySmall, styles.secondary]}>{card.line}</Text>
-      <View style={styles.lastRow}>
-        <Text style={[type.titleSmall, styles.bold, styles.grow]}>{card.total}</Text>
-        <View style={styles.buttons}>
-          {card.reject ? (
-            <StepButton label="Reject" outlined onPress={() => void onStep(order, REJECT_TO)} />
-          ) : null}
-          {step ? (
-            <StepButton label={step.label} onPress={() => void onStep(order, step.to)} />
-          ) : null}
-        </View>
-      </View>
-    </View>
-  );
-
   return (
-    <View style={styles.card}>
-      {id === null ? (
-        content
-      ) : (
+    <View style={styles.card} testID="order-card">
+      {id === null ? null : (
         <Touch
           onPress={() => onOpen(id)}
           accessibilityRole="button"
           accessibilityLabel={card.label}
           accessibilityHint="Opens the order"
-        >
-          {content}
-        </Touch>
+          style={StyleSheet.absoluteFill}
+        />
       )}
+      <View style={styles.body} pointerEvents="box-none">
+        <View style={styles.row} pointerEvents="none">
+          <Text style={styles.title}>{card.number}</Text>
+          <StatusChip status={card.status} small />
+        </View>
+        <Text style={styles.line} pointerEvents="none">
+          {card.line}
+        </Text>
+        <View style={styles.lastRow} pointerEvents="box-none">
+          <Text style={styles.title} pointerEvents="none">
+            {card.total}
+          </Text>
+          <View style={styles.buttons} pointerEvents="box-none">
+            {card.reject ? (
+              <StepButton label="Reject" outlined onPress={() => void onStep(order, REJECT_TO)} />
+            ) : null}
+            {step ? (
+              <StepButton label={step.label} onPress={() => void onStep(order, step.to)} />
+            ) : null}
+          </View>
+        </View>
+      </View>
     </View>
   );
 }
@@ -69,41 +67,55 @@ type StepProps = { label: string; outlined?: boolean; onPress: () => void };
 
 // A card's step drawn as a Material 3 button from a pressable and a text: a list of thousands of
 // cards mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about
-// as much again as the rest of the card.
+// as much again as the rest of the card. The button is drawn 40 dp high inside a pressable area a
+// finger's 48 dp high that reaches into the card's padding, so the browser (which has no hit
+// slop) gets the same target as Android; the pressed state is laid over the drawn button.
 function StepButton({ label, outlined = false, onPress }: StepProps) {
   return (
-    <Touch
+    <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={BUTTON_SLOP}
       onPress={onPress}
-      style={[styles.step, outlined ? styles.stepOutlined : styles.stepContained]}
+      style={styles.stepTarget}
     >
-      <Text style={[type.labelLarge, outlined ? styles.stepOutlinedLabel : styles.stepLabel]}>
-        {label}
-      </Text>
-    </Touch>
+      {({ pressed }) => (
+        <View style={outlined ? styles.stepOutlined : styles.stepContained}>
+          <Text style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>{label}</Text>
+          {pressed ? <View style={styles.pressed} /> : null}
+        </View>
+      )}
+    </Pressable>
   );
 }
+
+// The drawn button's height, and the target's reach past it on either side.
+const STEP_HEIGHT = 40;
+const STEP_REACH = 4;
+
+const step = {
+  minHeight: STEP_HEIGHT,
+  borderRadius: radius.round,
+  paddingHorizontal: space.s,
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, overflow: 'hidden', marginBottom: space.m },
   body: { padding: space.m, gap: space.s },
-  bold: { fontWeight: 'bold' },
-  grow: { flexGrow: 1, flexShrink: 1 },
-  secondary: { color: colors.secondaryText },
+  title: { ...type.titleSmall, fontWeight: 'bold', flexGrow: 1, flexShrink: 1 },
+  line: { ...type.bodySmall, color: colors.secondaryText },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   lastRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.s },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginLeft: 'auto' },
-  step: {
-    minHeight: 40,
-    borderRadius: radius.round,
-    paddingHorizontal: space.s,
+  stepTarget: {
+    minHeight: STEP_HEIGHT + 2 * STEP_REACH,
+    marginVertical: -STEP_REACH,
     justifyContent: 'center',
-    overflow: 'hidden',
   },
-  stepContained: { backgroundColor: colors.brand },
-  stepOutlined: { borderColor: colors.red, borderWidth: 1 },
-  stepLabel: { color: colors.onBrand },
-  stepOutlinedLabel: { color: colors.red },
+  pressed: { ...StyleSheet.absoluteFillObject, backgroundColor: RIPPLE.rippleColor },
+  stepContained: { ...step, backgroundColor: colors.brand },
+  stepOutlined: { ...step, borderColor: colors.red, borderWidth: 1 },
+  stepLabel: { ...type.labelLarge, color: colors.onBrand },
+  stepOutlinedLabel: { ...type.labelLarge, color: colors.red },
 });

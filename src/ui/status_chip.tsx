@@ -1,5 +1,7 @@
 // An order's status as a rounded label: its name in its colour, on the same colour made pale.
-import { StyleSheet, Text, View } from 'react-native';
+// One text carries the whole chip, with its style worked out once per colour and size: the
+// order cards redraw it on every recycled row.
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { withOpacity } from '../colors';
 import { prettyStatus, statusColor } from '../config';
@@ -12,23 +14,36 @@ type Props = {
   small?: boolean;
 };
 
+const chipStyles = new Map<string, TextStyle>();
+
+function chipStyle(color: string, small: boolean): TextStyle {
+  const key = `${color}:${small ? 's' : 'l'}`;
+  let style = chipStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      chip: {
+        ...(small ? type.labelSmall : type.labelLarge),
+        ...styles.chip,
+        color,
+        backgroundColor: withOpacity(color, 0.12),
+      },
+    }).chip;
+    chipStyles.set(key, style);
+  }
+  return style;
+}
+
 export function StatusChip({ status, small = false }: Props) {
-  const color = statusColor(status);
-  return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text style={[small ? type.labelSmall : type.labelLarge, styles.label, { color }]}>
-        {prettyStatus(status)}
-      </Text>
-    </View>
-  );
+  return <Text style={chipStyle(statusColor(status), small)}>{prettyStatus(status)}</Text>;
 }
 
 const styles = StyleSheet.create({
   chip: {
+    fontWeight: 'bold',
     borderRadius: radius.chip,
     paddingHorizontal: space.s,
     paddingVertical: space.xs,
     alignSelf: 'center',
+    overflow: 'hidden',
   },
-  label: { fontWeight: 'bold' },
 });
