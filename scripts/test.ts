@@ -1,10 +1,12 @@
-// `npm test`: the unit suites (Jest, as Android) and the stand-in's suites (node --test), both
-// always run, so a failure in one never hides the other's result; fails if either fails.
+// `npm test`: the unit suites (Jest, as Android), the stand-in's suites and those of `npm start`
+// (node --test), all always run, so a failure in one never hides another's result; fails if any
+// fails.
 import { spawnSync } from 'node:child_process';
 
 const suites: [string, string[]][] = [
   ['unit suites (npm run test:unit)', ['run', 'test:unit']],
   ['stand-in suites (npm run test:server)', ['run', 'test:server']],
+  ['npm start suites (npm run test:scripts)', ['run', 'test:scripts']],
 ];
 
 const npm = process.env.npm_execpath;
