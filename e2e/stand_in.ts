@@ -7,6 +7,10 @@ import { createInterface } from 'node:readline';
 
 export type StandIn = { apiBaseUrl: string; origin: string; stop: () => Promise<void> };
 
+// Passwords are hashed at a low cost: at the production cost every sign-in takes about half a
+// second, and the suites sign in hundreds of times.
+const TEST_HASH_COST = '10';
+
 export async function startStandIn(env: Record<string, string> = {}): Promise<StandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kalvido-standin-'));
   const child: ChildProcess = spawn(
@@ -17,7 +21,14 @@ export async function startStandIn(env: Record<string, string> = {}): Promise<St
       'server/main.ts',
     ],
     {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, ...env },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: dataDir,
+        PASSWORD_HASH_COST: TEST_HASH_COST,
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -20,5 +20,18 @@ export type WindowedListProps<T> = {
   ListEmptyComponent?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  // Cards side by side, with this gap between them; one column when absent.
+  numColumns?: number;
+  columnGap?: number;
   testID?: string;
 };
+
+// The side padding of a card in a row of `columns` cells of equal width: the gap is split between
+// the cells so that the outer cards line up with the list's header, whichever column they are in.
+export function columnPadding(index: number, columns: number, gap: number): ViewStyle {
+  const column = index % columns;
+  return {
+    paddingLeft: (gap * column) / columns,
+    paddingRight: (gap * (columns - 1 - column)) / columns,
+  };
+}

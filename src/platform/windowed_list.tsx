@@ -1,9 +1,39 @@
 // A long list of cards: the platform's own virtualised list, windowed alike on every screen.
-import { FlatList } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import { LIST_WINDOW, type WindowedListProps } from './list_window';
+import { columnPadding, LIST_WINDOW, type WindowedListProps } from './list_window';
 import type { WindowedListAdapter } from './types';
 
-export const WindowedList = function WindowedList<T>(props: WindowedListProps<T>) {
-  return <FlatList {...LIST_WINDOW} {...props} />;
+export const WindowedList = function WindowedList<T>({
+  numColumns = 1,
+  columnGap = 0,
+  renderItem,
+  ...props
+}: WindowedListProps<T>) {
+  const cell = useCallback<ListRenderItem<T>>(
+    (info) => (
+      <View
+        style={[
+          { width: `${100 / numColumns}%` },
+          columnPadding(info.index, numColumns, columnGap),
+        ]}
+      >
+        {renderItem(info)}
+      </View>
+    ),
+    [numColumns, columnGap, renderItem],
+  );
+  // The list cannot change its number of columns once drawn; a new number draws a new list.
+  return numColumns === 1 ? (
+    <FlatList key="1" {...LIST_WINDOW} {...props} renderItem={renderItem} />
+  ) : (
+    <FlatList
+      key={String(numColumns)}
+      {...LIST_WINDOW}
+      {...props}
+      numColumns={numColumns}
+      renderItem={cell}
+    />
+  );
 } satisfies WindowedListAdapter;

@@ -4,10 +4,10 @@
 // draws its own scroller, which takes neither a test id nor a refresh control, so the test id is
 // set on that node and the pull-to-refresh (refresh_control.web) is wrapped around it.
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
-import { cloneElement, useLayoutEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { cloneElement, useCallback, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { WindowedListProps } from './list_window';
+import { columnPadding, type WindowedListProps } from './list_window';
 import type { WindowedListAdapter } from './types';
 
 // Where a list starts before any card is measured: about an order card's height.
@@ -22,9 +22,18 @@ export const WindowedList = function WindowedList<T>({
   ListEmptyComponent,
   refreshControl,
   contentContainerStyle,
+  numColumns = 1,
+  columnGap = 0,
   testID,
 }: WindowedListProps<T>) {
   const list = useRef<LegendListRef>(null);
+  // Each column is already its share of the row; the cell only keeps the gap.
+  const cell = useCallback<ListRenderItem<T>>(
+    (info) => (
+      <View style={columnPadding(info.index, numColumns, columnGap)}>{renderItem(info)}</View>
+    ),
+    [numColumns, columnGap, renderItem],
+  );
   useLayoutEffect(() => {
     const node = list.current?.getScrollableNode();
     if (node && testID) node.setAttribute('data-testid', testID);
@@ -33,12 +42,13 @@ export const WindowedList = function WindowedList<T>({
     <LegendList
       ref={list}
       data={data}
-      renderItem={renderItem as never}
+      renderItem={(numColumns > 1 ? cell : renderItem) as never}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={ItemSeparatorComponent as never}
       ListHeaderComponent={ListHeaderComponent}
       ListEmptyComponent={ListEmptyComponent}
       contentContainerStyle={contentContainerStyle}
+      numColumns={numColumns}
       estimatedItemSize={ESTIMATED_CARD}
       recycleItems
       style={styles.fill}
