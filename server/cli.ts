@@ -41,7 +41,7 @@ function positiveInteger(text: string | undefined, what: string): number {
   return Number(text);
 }
 
-// The order an argument names; the note ties the server's words, which speak of ids, to it.
+// The order an argument names; the note ties a "not found", which speaks of ids, to it.
 function orderRef(text: string): { id: number; note: string } {
   const trimmed = text.trim();
   const number = ORDER_NUMBER.exec(trimmed);
@@ -77,7 +77,7 @@ function post(target: URL, body: string): Promise<Response> {
   }).catch((error: Error & { cause?: { code?: string; message?: string } }) => {
     const reason = error.cause?.code ?? error.cause?.message ?? error.message;
     throw new Error(
-      `Cannot reach ${target.origin} (${reason}); start it with SIMULATOR=1 npm run server`,
+      `Cannot reach ${target.origin} (${reason}); start it with npm start (or SIMULATOR=1 npm run server)`,
     );
   });
 }
@@ -110,10 +110,10 @@ async function simulate(url: string, { endpoint, body, note }: SimRequest): Prom
   const said = `${reply.status}: ${messageOf(text)}`;
   if (reply.status === 404 && !(await endpointExists(target))) {
     throw new Error(
-      `${target.origin} has no simulator endpoints (${said}); start the stand-in with SIMULATOR=1 npm run server, or with npm start`,
+      `${target.origin} has no simulator endpoints (${said}); start the stand-in with npm start (or SIMULATOR=1 npm run server)`,
     );
   }
-  throw new Error(said + note);
+  throw new Error(reply.status === 404 ? said + note : said);
 }
 
 async function run(argv: string[]): Promise<string> {

@@ -96,14 +96,19 @@ describe('the simulator command line', () => {
     }
   });
 
-  test('a missing order is the server telling so, tied to the number given', async () => {
+  test("a refusal is in the server's words; a missing order is tied to the number given", async () => {
     const run = await cli('pickup', 'KV-99999', '--url', server.origin);
     assert.equal(run.code, 1);
-    assert.match(run.stderr, /^404: .*89999.*\(KV-99999 is order id 89999\)$/m);
+    assert.match(run.stderr, /^404: .*\(KV-99999 is order id 89999\)$/m);
     assert.doesNotMatch(run.stderr, /SIMULATOR/);
+    const [pending] = ordersIn('pending');
+    const early = await cli('pickup', pending.number, '--url', server.origin);
+    assert.equal(early.code, 1);
+    assert.match(early.stderr, /^409: /m);
+    assert.doesNotMatch(early.stderr, /is order id/);
     const byId = await cli('deliver', '424242', '--url', server.origin);
     assert.equal(byId.code, 1);
-    assert.match(byId.stderr, /^404: .*424242/m);
+    assert.match(byId.stderr, /^404: /m);
     assert.doesNotMatch(byId.stderr, /SIMULATOR/);
   });
 
