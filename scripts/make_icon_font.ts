@@ -1,68 +1,75 @@
 // Cuts the icon font down to the glyphs the app draws: `npm run icons:font`. The full Material
-// Community Icons font is 1.3 MB for a dozen icons; the cut is a few KB. Writes
-// assets/fonts/kalvido-icons.ttf and src/ui/icon_glyphs.ts; needs fonttools for the Python in
-// PYTHON, by default Debian's /usr/bin/python3 (apt-get install python3-fonttools).
+// Symbols font is 0.5 MB (woff2) for a couple of dozen icons; the cut is a few KB. Writes
+// assets/fonts/kalvido-icons.ttf and src/ui/icon_glyphs.ts; needs fonttools (with brotli, to read
+// the source) for the Python in PYTHON, by default Debian's /usr/bin/python3
+// (apt-get install python3-fonttools python3-brotli).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 
-// Every icon the app or React Native Paper draws for it (Paper: the chip's check mark, the app
-// bar's back arrow, the snack bar's close button).
-const NAMES = [
-  'alert-circle-outline',
-  'archive',
-  'archive-outline',
-  'arrow-left',
+// Every icon the app draws, by its Material Symbols name; '.fill' marks the filled style.
+const SYMBOLS = [
+  'add',
+  'arrow_back',
   'check',
-  'check-circle',
+  'check_circle.fill',
   'close',
+  'delete',
+  'edit.fill',
+  'error',
+  'inventory_2',
+  'inventory_2.fill',
   'logout',
-  'pencil',
-  'plus',
-  'receipt-text',
-  'receipt-text-outline',
+  'receipt_long',
+  'receipt_long.fill',
   'refresh',
-  'store',
+  'store.fill',
   'storefront',
-  'storefront-outline',
-  'toggle-switch',
-  'trash-can-outline',
-];
+  'storefront.fill',
+  'toggle_off',
+  'toggle_on.fill',
+] as const;
 
-const SOURCE = 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons';
+type SymbolName = (typeof SYMBOLS)[number];
+
+// The Material Community names under which React Native Paper asks for its own icons (the chip's
+// check mark, the app bar's back arrow, the snack bar's close button, a button's or the floating
+// button's icon), and under which the list cards still ask for theirs, with the symbol each gets.
+const COMMUNITY_NAMES: Record<string, SymbolName> = {
+  'arrow-left': 'arrow_back',
+  pencil: 'edit.fill',
+  plus: 'add',
+  'trash-can-outline': 'delete',
+};
+
+const SOURCE = 'node_modules/@material-symbols/font-400/material-symbols-outlined.woff2';
 const FONT_OUT = 'assets/fonts/kalvido-icons.ttf';
 const GLYPHS_OUT = 'src/ui/icon_glyphs.ts';
 
-const all = JSON.parse(
-  readFileSync(`${SOURCE}/glyphmaps/MaterialCommunityIcons.json`, 'utf8'),
-) as Record<string, number>;
-const missing = NAMES.filter((n) => all[n] === undefined);
-if (missing.length > 0) throw new Error(`Not in Material Community Icons: ${missing.join(', ')}`);
-
-const unicodes = NAMES.map((n) => `U+${all[n].toString(16).toUpperCase()}`).join(',');
 const python = process.env.PYTHON ?? '/usr/bin/python3';
-const result = spawnSync(
-  python,
-  [
-    '-m',
-    'fontTools.subset',
-    `${SOURCE}/Fonts/MaterialCommunityIcons.ttf`,
-    `--unicodes=${unicodes}`,
-    `--output-file=${FONT_OUT}`,
-    '--no-hinting',
-    '--desubroutinize',
-    '--layout-features=',
-    '--name-IDs=',
-  ],
-  { stdio: 'inherit' },
-);
+const result = spawnSync(python, ['scripts/cut_icon_font.py', SOURCE, FONT_OUT, ...SYMBOLS], {
+  encoding: 'utf8',
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 if (result.error || result.status !== 0) {
-  throw new Error(`fontTools.subset failed in ${python}: apt-get install python3-fonttools`);
+  throw new Error(
+    `cut_icon_font.py failed in ${python}: apt-get install python3-fonttools python3-brotli`,
+  );
 }
+const points = JSON.parse(result.stdout) as Record<SymbolName, number>;
 
-const entries = NAMES.map((n) => `  '${n}': 0x${all[n].toString(16)},`).join('\n');
+const hex = (n: number) => `0x${n.toString(16)}`;
+const key = (name: string) => (/^[a-z_][a-z0-9_]*$/.test(name) ? name : `'${name}'`);
+const entry = (name: string, point: number) => `  ${key(name)}: ${hex(point)},`;
 writeFileSync(
   GLYPHS_OUT,
-  `// Written by scripts/make_icon_font.ts: the glyphs of assets/fonts/kalvido-icons.ttf.\n` +
-    `export const glyphs = {\n${entries}\n} as const;\n`,
+  `// Written by scripts/make_icon_font.ts: the glyphs of assets/fonts/kalvido-icons.ttf, by their\n` +
+    `// Material Symbols names ('.fill': the filled style), then by the Material Community names\n` +
+    `// React Native Paper and the list cards ask for.\n` +
+    `export const glyphs = {\n` +
+    `${SYMBOLS.map((n) => entry(n, points[n])).join('\n')}\n` +
+    `${Object.entries(COMMUNITY_NAMES)
+      .map(([n, to]) => entry(n, points[to]))
+      .join('\n')}\n` +
+    `} as const;\n`,
 );
-console.log(`${FONT_OUT}: ${readFileSync(FONT_OUT).length} bytes, ${NAMES.length} glyphs`);
+console.log(`${FONT_OUT}: ${readFileSync(FONT_OUT).length} bytes, ${SYMBOLS.length} glyphs`);

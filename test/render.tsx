@@ -100,8 +100,12 @@ export async function pressTab(label: string): Promise<void> {
   await fireEvent.press(screen.getByLabelText(label));
 }
 
-// A switch's position as the platform's own switch holds it: Android's in `on`, iOS's in `value`
-// (which is all toBeChecked() reads), so one assertion serves both.
-export function switchedOn(element: { props: { on?: unknown; value?: unknown } }): boolean {
-  return (element.props.on ?? element.props.value) === true;
+// A switch's position as the platform's own switch holds it (Android's in `on`, iOS's in
+// `value`, which is all toBeChecked() reads) or, for a switch the app draws, as its accessibility
+// state says it: one assertion serves all three.
+type SwitchProps = { on?: unknown; value?: unknown; accessibilityState?: { checked?: unknown } };
+export function switchedOn(element: { props: SwitchProps }): boolean {
+  return (
+    (element.props.on ?? element.props.value ?? element.props.accessibilityState?.checked) === true
+  );
 }

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { auditScreen } from '../audit.ts';
 import {
   DEMO,
   fault,
@@ -20,8 +21,10 @@ describe('signing in', () => {
   test('first start shows sign-in; a wrong password shows "Invalid credentials"', async () => {
     const page = await openApp();
     await page.getByText('Manage your store & orders').waitFor();
+    await auditScreen(page, 'sign-in');
     await signIn(page, DEMO.login, 'wrong');
     await page.getByText('Invalid credentials').waitFor();
+    await auditScreen(page, 'sign-in, refused');
     const login = (await requests()).find((r) => r.url.startsWith('/vendor/login'));
     assert.deepEqual(login?.body, { login: DEMO.login, password: '[redacted]' });
   });
@@ -38,6 +41,7 @@ describe('signing in', () => {
     const page = await openSignedIn();
     await page.getByText('Asha Kitchen').first().waitFor();
     await page.getByText('KV-11011').waitFor();
+    await auditScreen(page, 'Orders');
     await page.reload();
     await page.getByText('KV-11011').waitFor();
     assert.equal(await page.getByText('Manage your store & orders').count(), 0);
@@ -50,14 +54,17 @@ describe('the Store tab', () => {
     await page.getByText('KV-11011').waitFor();
     await tab(page, 'Store');
     await page.getByText('Your stores').waitFor();
-    await page.getByLabel('Switch to Asha Bakery & Sweets').click();
+    await auditScreen(page, 'Store');
+    await page.getByLabel('Asha Bakery & Sweets, Switch').click();
     await page.getByText('Switched store — pull to refresh Orders/Items').waitFor();
+    await auditScreen(page, 'Store, switched');
 
     // Nothing of the previous store stays to be acted on; the tab waits for the pull.
     await tab(page, 'Orders');
     await page
       .getByText('Switched to Asha Bakery & Sweets. Pull down to see its orders.')
       .waitFor();
+    await auditScreen(page, 'Orders, another store chosen');
     assert.equal(await page.getByText('KV-11011').count(), 0);
     await pullToRefresh(page, { x: 195, y: 260 });
     await page.getByText('KV-12007').waitFor();

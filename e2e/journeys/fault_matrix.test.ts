@@ -10,6 +10,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { recordFigure } from '../../scripts/reliability_figures.ts';
+import { auditScreen } from '../audit.ts';
 import {
   API_URL,
   clearFaults,
@@ -135,13 +136,17 @@ async function noErrorShown(page: Page) {
 async function noticeShown(page: Page, kind: Exclude<Kind, 'hang'>, what: string) {
   const text = NOTICE[kind](what);
   await shownOnly(page.getByTestId('load-notice')).getByText(text, { exact: true }).waitFor();
+  await auditScreen(page, `the notice "${text}"`);
   return text;
 }
 
 async function snackText(page: Page, kind: Exclude<Kind, 'hang'>): Promise<string> {
   const snack = visible(page, SHOWN[kind]);
   await snack.waitFor();
-  return (await snack.textContent()) ?? '';
+  // Read before the audit: the snack bar leaves after a few seconds.
+  const text = (await snack.textContent()) ?? '';
+  await auditScreen(page, `a snack bar for a ${kind} reply`);
+  return text;
 }
 
 // The tabs still answer while a reply is outstanding.

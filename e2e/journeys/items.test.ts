@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { auditScreen } from '../audit.ts';
 import { openSignedIn, requests, tab, withBrowser } from './support.ts';
 
 withBrowser();
@@ -21,6 +22,7 @@ async function openItems(): Promise<Page> {
   const page = await openSignedIn();
   await tab(page, 'Items');
   await page.getByRole('button', { name: 'Add Item' }).waitFor();
+  await auditScreen(page, 'Items');
   return page;
 }
 
@@ -28,6 +30,9 @@ describe('the catalogue', () => {
   test('add an item: price 50 goes out as 50.0, a blank stock as null', async () => {
     const page = await openItems();
     await page.getByRole('button', { name: 'Add Item' }).click();
+    // The sheet is a dialog named by its title.
+    await page.getByRole('dialog', { name: 'Add Item' }).waitFor();
+    await auditScreen(page, 'the item sheet, adding');
     await page.getByLabel('Item name').fill('Masala Chai');
     await page.getByLabel('Price ₹').fill('50');
     await page.getByLabel('Unit').fill('cup');
@@ -51,7 +56,8 @@ describe('the catalogue', () => {
       .getAttribute('aria-label');
     const item = name!.replace(/^Edit /, '');
     await page.getByLabel(`Edit ${item}`).click();
-    await page.getByText('Edit Item').waitFor();
+    await page.getByRole('dialog', { name: 'Edit Item' }).waitFor();
+    await auditScreen(page, 'the item sheet, editing');
     await page.getByLabel('Stock (blank = unlimited)').fill('7');
     await page.getByRole('button', { name: 'Save Item' }).click();
     await page
@@ -71,6 +77,7 @@ describe('the catalogue', () => {
 
     await page.getByLabel(`Delete ${item}`).click();
     await page.getByText('Delete item?').waitFor();
+    await auditScreen(page, 'the delete dialog');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('Delete item?').waitFor({ state: 'hidden' });
     await page.getByLabel(`Delete ${item}`).click();

@@ -4,6 +4,7 @@ import { beforeEach, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { auditScreen } from '../audit.ts';
 import { LARGEST_FONT_SCALE, textFaults, useFontScale } from '../font_scale.ts';
 import { openApp, signIn, tab, withBrowser } from './support.ts';
 
@@ -19,6 +20,7 @@ beforeEach(async () => {
 
 async function assertReadable(what: string, root: Locator = page.locator('body')) {
   assert.deepEqual(await textFaults(root), [], what);
+  await auditScreen(page, `${what}, at the largest font`);
 }
 
 async function signedIn() {

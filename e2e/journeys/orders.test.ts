@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { auditScreen } from '../audit.ts';
 import {
   fault,
   openSignedIn,
@@ -33,16 +34,19 @@ describe('the road of an order', () => {
     await page.getByRole('button', { name: 'New', exact: true }).click();
     await card(page, 'KV-11014').waitFor();
     assert.equal(await card(page, 'KV-11015').count(), 0);
+    await auditScreen(page, 'Orders, New');
 
     await page.getByRole('button', { name: 'Active', exact: true }).click();
     await card(page, 'KV-11015').click();
     // The shell stays mounted below the page, so only what is visible counts.
     await page.getByText('Item total').waitFor();
     await page.getByText('Confirmed').filter({ visible: true }).waitFor();
+    await auditScreen(page, 'the order page');
     await page.getByRole('button', { name: 'Start Preparing' }).click();
     await page.getByText('Preparing').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Mark Ready for Pickup' }).click();
     await page.getByText('Waiting for rider pickup').waitFor();
+    await auditScreen(page, 'the order page, waiting for the rider');
     assert.deepEqual(await statusPosts(), [
       ['/vendor/orders/1015/status?store_id=1', '{"order_status":"confirmed"}'],
       ['/vendor/orders/1015/status?store_id=1', '{"order_status":"preparing"}'],
@@ -63,6 +67,7 @@ describe('the road of an order', () => {
     await card(page, 'KV-11013').waitFor();
     await page.getByRole('button', { name: 'Past', exact: true }).click();
     await card(page, 'KV-11014').getByText('Canceled').waitFor();
+    await auditScreen(page, 'Orders, Past');
     assert.deepEqual(await statusPosts(), [
       ['/vendor/orders/1014/status?store_id=1', '{"order_status":"canceled"}'],
     ]);
@@ -78,6 +83,7 @@ describe('the road of an order', () => {
     });
     await card(page, 'KV-11011').getByRole('button', { name: 'Start Preparing' }).click();
     await page.getByText('Exception: This order was changed elsewhere').waitFor();
+    await auditScreen(page, 'Orders, a refused step');
     await card(page, 'KV-11011').getByText('Confirmed').waitFor();
   });
 });
@@ -90,6 +96,7 @@ describe('the store switch', () => {
     // The Store tab's status row, drawn in the hidden tab after the Orders tab, follows too.
     await page.getByText('Closed', { exact: true }).first().waitFor();
     await page.getByText('Closed', { exact: true }).last().waitFor();
+    await auditScreen(page, 'Orders, store closed');
     await page.getByLabel('Store open').click();
     await page.getByText('Open · accepting orders').waitFor();
     const toggles = (await requests()).filter((r) => r.url.startsWith('/vendor/store/toggle'));
@@ -115,6 +122,7 @@ describe('faults', () => {
     await shownOnly(page.getByTestId('load-notice'))
       .getByText(/Exception: down/)
       .waitFor();
+    await auditScreen(page, 'Orders, a failed reload');
     await card(page, 'KV-11011').waitFor();
   });
 
@@ -132,6 +140,7 @@ describe('faults', () => {
     // The back arrow comes once the read has failed.
     await page.getByRole('button', { name: 'Back' }).waitFor();
     await page.getByRole('progressbar').first().waitFor();
+    await auditScreen(page, 'the order page, unread');
     assert.equal(await page.getByText('Customer', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Bad gateway').count(), 0);
   });

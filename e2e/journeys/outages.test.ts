@@ -5,6 +5,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { auditScreen } from '../audit.ts';
 import {
   clearFaults,
   fault,
@@ -44,6 +45,7 @@ describe('the backend out of reach', () => {
 
     await pullItems(page);
     await notice(page, UNREACHABLE).waitFor();
+    await auditScreen(page, 'Items, unreachable');
     await page
       .getByLabel(/^Edit /)
       .first()
@@ -72,6 +74,7 @@ describe('a session the backend has ended', () => {
     await resetBackend();
     await pullOrders(page);
     await notice(page, ENDED).waitFor();
+    await auditScreen(page, 'Orders, session ended');
     await notice(page, ENDED).getByRole('button', { name: 'Sign in' }).click();
     await page.getByText('Manage your store & orders').waitFor();
     assert.deepEqual(await page.evaluate(() => Object.keys(localStorage)), []);
@@ -128,7 +131,7 @@ describe('a store switch', () => {
     const page = await openSignedIn();
     await card(page, 'KV-11011').waitFor();
     await tab(page, 'Store');
-    await page.getByLabel('Switch to Asha Bakery & Sweets').click();
+    await page.getByLabel('Asha Bakery & Sweets, Switch').click();
     await tab(page, 'Orders');
     assert.equal(await card(page, 'KV-11011').count(), 0);
     await pullOrders(page);

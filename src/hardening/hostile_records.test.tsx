@@ -387,12 +387,13 @@ describe('Store tab', () => {
             storeId,
           });
           const view = await renderScreen(ProfileScreen);
-          const cards = screen.getAllByLabelText(/^Switch to /);
+          const cards = screen.getAllByTestId('store-card');
           expect(cards).toHaveLength(3);
           cards.forEach((card, i) => {
             const label = String(card.props.accessibilityLabel);
             expect(marksIn(label).every((m) => m === i)).toBe(true);
-            if (!('name' in storeMutations[i])) expect(label).toBe(`Switch to Store ${mark(i)}`);
+            if (!('name' in storeMutations[i]))
+              expect(label.replace(/, Switch$/, '')).toBe(`Store ${mark(i)}`);
           });
           expect(screen.getByText('Current store')).toBeOnTheScreen();
           expect(screen.getByText(/^(Open|Closed)$/)).toBeOnTheScreen();
@@ -429,14 +430,14 @@ describe('Store tab', () => {
     ) as never;
     Api.I.storeId = 8;
     await renderScreen(ProfileScreen);
-    const cards = screen.getAllByLabelText(/^Switch to /);
+    const cards = screen.getAllByTestId('store-card');
     expect(cards.map((c) => c.props.accessibilityLabel)).toEqual([
-      'Switch to —',
-      'Switch to —',
-      'Switch to —',
-      'Switch to Text id',
-      'Switch to Huge id',
-      'Switch to Store ⟦1⟧',
+      '—, Switch',
+      '—, Switch',
+      '—, Switch',
+      'Text id, Switch',
+      'Huge id, Switch',
+      'Store ⟦1⟧',
     ]);
     for (const card of cards.slice(0, 5)) expect(card).toBeDisabled();
     expect(

@@ -146,7 +146,7 @@ describe('logout while loads and steps are running', () => {
 describe('a store switch during a load', () => {
   async function switchTo(name: string) {
     await pressTab('Store');
-    await fireEvent.press(screen.getByLabelText(`Switch to ${name}`));
+    await fireEvent.press(screen.getByLabelText(`${name}, Switch`));
     await screen.findByText('Switched store — pull to refresh Orders/Items');
     await pressTab('Orders');
   }
@@ -213,7 +213,7 @@ describe('a store switch during a load', () => {
 
     await pressTab('Orders');
     server.handle(serve({ ...BACKEND, 'POST /vendor/store/toggle': () => json({ active: true }) }));
-    await fireEvent(screen.getByLabelText('Store open'), 'valueChange', true);
+    await fireEvent.press(screen.getByLabelText('Store open'));
     await screen.findByText('Open · accepting orders');
     expect(server.seen.at(-1)?.url).toBe('/api/v1/vendor/store/toggle?store_id=9');
     expect(Api.I.stores).toEqual([
@@ -229,7 +229,7 @@ describe('a store switch during a load', () => {
     await settled();
     const held = heldRoute(BACKEND['POST /vendor/store/toggle']);
     server.handle(serve({ ...BACKEND, 'POST /vendor/store/toggle': held.route }));
-    await fireEvent(screen.getByLabelText('Store open'), 'valueChange', false);
+    await fireEvent.press(screen.getByLabelText('Store open'));
     await act(() => held.arrived(1));
     await switchTo('Asha Bakery');
     await release(held);

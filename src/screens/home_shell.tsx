@@ -1,9 +1,18 @@
 // The signed-in frame: three tabs made together and kept alive, a Material 3 navigation bar below.
-import { memo, useCallback, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
+import { BottomNavigation } from 'react-native-paper';
 
 import { colors } from '../colors';
+import AppIcon, { type IconName } from '../ui/icons';
 import { ItemsScreen } from './items_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProfileScreen } from './profile_screen';
@@ -11,8 +20,8 @@ import { ProfileScreen } from './profile_screen';
 type Tab = {
   key: string;
   title: string;
-  icon: string;
-  selectedIcon: string;
+  icon: IconName;
+  selectedIcon: IconName;
   screen: ComponentType;
 };
 
@@ -22,22 +31,22 @@ const TABS: readonly Tab[] = [
   {
     key: 'orders',
     title: 'Orders',
-    icon: 'receipt-text-outline',
-    selectedIcon: 'receipt-text',
+    icon: 'receipt_long',
+    selectedIcon: 'receipt_long.fill',
     screen: memo(OrdersScreen),
   },
   {
     key: 'items',
     title: 'Items',
-    icon: 'archive-outline',
-    selectedIcon: 'archive',
+    icon: 'inventory_2',
+    selectedIcon: 'inventory_2.fill',
     screen: memo(ItemsScreen),
   },
   {
     key: 'store',
     title: 'Store',
-    icon: 'storefront-outline',
-    selectedIcon: 'storefront',
+    icon: 'storefront',
+    selectedIcon: 'storefront.fill',
     screen: memo(ProfileScreen),
   },
 ];
@@ -52,21 +61,11 @@ export function HomeShell() {
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
-        {TABS.map(({ key, screen: Screen }, i) => {
-          const shown = i === _index;
-          return (
-            <View
-              key={key}
-              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
-              pointerEvents={shown ? 'auto' : 'none'}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-              aria-hidden={!shown}
-            >
-              <Screen />
-            </View>
-          );
-        })}
+        {TABS.map(({ key, screen: Screen }, i) => (
+          <TabLayer key={key} shown={i === _index}>
+            <Screen />
+          </TabLayer>
+        ))}
       </View>
       <BottomNavigation.Bar
         navigationState={{ index: _index, routes: ROUTES }}
@@ -74,8 +73,8 @@ export function HomeShell() {
         renderIcon={({ route, focused }) => {
           const tab = TABS.find((t) => t.key === route.key)!;
           return (
-            <Icon
-              source={focused ? tab.selectedIcon : tab.icon}
+            <AppIcon
+              name={focused ? tab.selectedIcon : tab.icon}
               size={24}
               color={focused ? colors.brand : colors.secondaryText}
             />
@@ -90,6 +89,29 @@ export function HomeShell() {
         activeColor={colors.appBarText}
         inactiveColor={colors.secondaryText}
       />
+    </View>
+  );
+}
+
+// One tab's screen, drawn whether shown or not. A hidden one takes no touches and is out of
+// screen readers' reach, and in the browser also out of the keyboard's: `inert`, which
+// react-native-web does not pass on, is set on its node.
+function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const layer = useRef<HostInstance>(null);
+  useLayoutEffect(() => {
+    // In the browser a view's ref is its DOM node.
+    if (Platform.OS === 'web') (layer.current as unknown as HTMLElement).inert = !shown;
+  }, [shown]);
+  return (
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      pointerEvents={shown ? 'auto' : 'none'}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
+    >
+      {children}
     </View>
   );
 }

@@ -6,18 +6,20 @@ import { colors } from '../colors';
 import { useItemForm } from '../hooks/item_form';
 import type { JsonValue } from '../json';
 import { radius, space } from '../theme';
+import { useSheetControl } from '../ui/bottom_sheet';
 import { fieldLabel } from '../ui/field_label';
 import { Snack } from '../ui/snack';
 import { SwitchTarget } from '../ui/switch_target';
 
-// The outline look every field of the form shares.
-function _d(label: string) {
+// The outline look every field of the form shares; a one-line field a finger's height.
+function _d(label: string, multiline = false) {
   return {
+    multiline,
     label: fieldLabel(label),
     accessibilityLabel: label,
     mode: 'outlined' as const,
     dense: true,
-    style: styles.field,
+    style: multiline ? styles.field : [styles.field, styles.oneLine],
     outlineStyle: styles.outline,
     outlineColor: colors.border,
   };
@@ -51,9 +53,10 @@ function CheckedField(props: {
 
 export const _ItemForm = function ItemForm({ item }: { item?: JsonValue }) {
   const { fields, set, _busy, errors, _save, snack } = useItemForm(item);
+  const { titleId } = useSheetControl();
   return (
     <View style={styles.form}>
-      <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+      <Text variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {item === undefined ? 'Add Item' : 'Edit Item'}
       </Text>
       <TextInput {..._d('Item name')} value={fields.name} onChangeText={set('name')} />
@@ -76,10 +79,9 @@ export const _ItemForm = function ItemForm({ item }: { item?: JsonValue }) {
         error={errors.stock}
       />
       <TextInput
-        {..._d('Description')}
+        {..._d('Description', true)}
         value={fields.desc}
         onChangeText={set('desc')}
-        multiline
         numberOfLines={2}
       />
       <SwitchTarget label="Vegetarian" value={fields.veg} onChange={() => set('veg')(!fields.veg)}>
@@ -106,6 +108,7 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: space.l, paddingBottom: space.l, gap: space.m },
   title: { fontWeight: 'bold' },
   field: { backgroundColor: colors.card },
+  oneLine: { height: 48 },
   outline: { borderRadius: radius.chip },
   pair: { flexDirection: 'row', gap: space.m },
   half: { flex: 1 },

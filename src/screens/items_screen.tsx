@@ -110,10 +110,19 @@ export function ItemsScreen() {
             <Text variant="bodyMedium">{asking ? itemName(asking.question) : ''}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button mode="text" onPress={() => asking?.answer(false)}>
+            <Button
+              mode="text"
+              contentStyle={styles.dialogButton}
+              onPress={() => asking?.answer(false)}
+            >
               Cancel
             </Button>
-            <Button mode="contained" buttonColor={colors.red} onPress={() => asking?.answer(true)}>
+            <Button
+              mode="contained"
+              buttonColor={colors.red}
+              contentStyle={styles.dialogButton}
+              onPress={() => asking?.answer(true)}
+            >
               Delete
             </Button>
           </Dialog.Actions>
@@ -133,5 +142,7 @@ const styles = StyleSheet.create({
   // Room at the end so the last card can scroll clear of the floating button.
   list: { padding: space.l, paddingBottom: 96 },
   gap: { height: space.s },
+  // A finger's height; Paper's dialog buttons are 40 dp.
+  dialogButton: { minHeight: 48 },
   fab: { position: 'absolute', right: space.l, bottom: space.l, backgroundColor: colors.brand },
 });

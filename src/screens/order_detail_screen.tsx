@@ -39,7 +39,11 @@ export function OrderDetailScreen({ route, navigation }: Props) {
               <Text variant="bodyLarge" style={styles.centered}>
                 {SESSION_ENDED}
               </Text>
-              <Button mode="contained" onPress={() => void signInAgain()}>
+              <Button
+                mode="contained"
+                onPress={() => void signInAgain()}
+                contentStyle={styles.tall}
+              >
                 Sign in
               </Button>
             </>

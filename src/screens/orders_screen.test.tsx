@@ -115,7 +115,7 @@ const chip = (label: string) => screen.getByRole('button', { name: label });
 const card = (number: string) => screen.getByLabelText(new RegExp(`^Order ${number},`));
 const cards = () => screen.queryAllByLabelText(/^Order /);
 const storeSwitch = () => screen.getByLabelText('Store open');
-const toggle = () => fireEvent(storeSwitch(), 'change', { nativeEvent: { value: true } });
+const toggle = () => fireEvent.press(storeSwitch());
 const list = () => screen.getByTestId('orders');
 const pull = () => act(async () => list().props.refreshControl.props.onRefresh());
 

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Chip, Switch, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { money } from '../config';
@@ -17,9 +17,11 @@ import { field, isTrue, obj, text } from '../records';
 import { useSession } from '../session';
 import { cardSurface, space } from '../theme';
 import { AppBar } from '../ui/app_bar';
+import { FilterChip } from '../ui/filter_chip';
 import { LoadNotice, switchedText } from '../ui/load_notice';
 import { OrderCard } from '../ui/order_card';
 import { Snack } from '../ui/snack';
+import { SwitchTarget } from '../ui/switch_target';
 
 const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
   active: 'Active',
@@ -28,9 +30,6 @@ const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
 };
 
 const NOTHING: readonly JsonObject[] = [];
-
-// Chips are drawn smaller than a finger; the slop brings them to 48 dp.
-const CHIP_SLOP = { top: 8, bottom: 8 };
 
 // Ids may repeat or be missing in a broken reply; the position keeps keys unique.
 const keyOf = (order: JsonObject, index: number): string =>
@@ -97,16 +96,13 @@ export function OrdersScreen() {
       </View>
       <View style={styles.chips}>
         {ORDER_FILTERS.map((value) => (
-          <Chip
+          <FilterChip
             key={value}
+            label={FILTER_LABELS[value]}
             selected={_filter === value}
-            accessibilityLabel={FILTER_LABELS[value]}
+            color={_filter === value ? colors.paleGreen : colors.card}
             onPress={() => page._select(value)}
-            hitSlop={CHIP_SLOP}
-            style={_filter === value ? styles.chipSelected : styles.chip}
-          >
-            {FILTER_LABELS[value]}
-          </Chip>
+          />
         ))}
       </View>
     </View>
@@ -140,11 +136,7 @@ export function OrdersScreen() {
         }
       >
         <View style={styles.switchBox}>
-          <Switch
-            value={open}
-            onValueChange={() => void page._toggleOpen()}
-            accessibilityLabel="Store open"
-          />
+          <SwitchTarget label="Store open" value={open} onChange={() => void page._toggleOpen()} />
         </View>
       </AppBar>
       <LoadNotice failure={failure} what="your orders" detail={otherFilter} />
@@ -208,7 +200,5 @@ const styles = StyleSheet.create({
   statWide: { flexBasis: '100%' },
   measure: { position: 'absolute', opacity: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginVertical: space.l },
-  chip: { backgroundColor: colors.card },
-  chipSelected: { backgroundColor: colors.paleGreen },
   empty: { marginTop: space.xxl, alignSelf: 'center', textAlign: 'center' },
 });

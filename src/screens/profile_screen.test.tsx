@@ -12,6 +12,7 @@ import { pressBack, pressTab, renderApp, renderScreen } from '../../test/render'
 import { testSettings } from '../../test/settings';
 import { Api } from '../api';
 import type { JsonObject, JsonValue } from '../json';
+import { glyphs } from '../ui/icon_glyphs';
 import { ProfileScreen } from './profile_screen';
 
 let server: Loopback;
@@ -37,13 +38,19 @@ const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespa
 // Each store card as [its name for a screen reader, whether it is marked], in screen order.
 const cards = () =>
   screen
-    .queryAllByRole('button', { name: /^Switch to / })
+    .queryAllByTestId('store-card')
     .map((card) => [
       card.props.accessibilityLabel,
       card.props.accessibilityState?.selected === true,
     ]);
 
 const row = (label: string) => screen.getByText(label).parent!;
+
+// The icon a row draws: its glyph's text, which screen readers are kept from.
+const icon = (label: string, name: keyof typeof glyphs) =>
+  within(row(label)).queryByText(String.fromCodePoint(glyphs[name]), {
+    includeHiddenElements: true,
+  });
 
 describe('the profile row', () => {
   test.each([
@@ -100,6 +107,13 @@ describe('stores', () => {
     expect(cards()).toEqual([]);
     expect(within(row('Current store')).getByText(name)).toBeOnTheScreen();
     expect(within(row('Status')).getByText(status)).toBeOnTheScreen();
+    // The toggle drawn on while the store is open, off while it is closed.
+    const [shown, other] =
+      status === 'Open'
+        ? (['toggle_on.fill', 'toggle_off'] as const)
+        : (['toggle_off', 'toggle_on.fill'] as const);
+    expect(icon('Status', shown)).not.toBeNull();
+    expect(icon('Status', other)).toBeNull();
   });
 
   test.each([
@@ -107,8 +121,8 @@ describe('stores', () => {
       'the selected id',
       9,
       [
-        ['Switch to Main Bazaar', false],
-        ['Switch to Second Street', true],
+        ['Main Bazaar, Switch', false],
+        ['Second Street', true],
       ],
       'Second Street',
       'Closed',
@@ -117,8 +131,8 @@ describe('stores', () => {
       'an id that matches no store',
       42,
       [
-        ['Switch to Main Bazaar', true],
-        ['Switch to Second Street', false],
+        ['Main Bazaar', true],
+        ['Second Street, Switch', false],
       ],
       'Main Bazaar',
       'Open',
@@ -140,9 +154,9 @@ describe('stores', () => {
     session({ name: 'Asha' }, [main, { id: 9, name: '' }, { id: 11 }], 7);
     await renderScreen(ProfileScreen);
     expect(cards()).toEqual([
-      ['Switch to Main Bazaar', true],
-      ['Switch to —', false],
-      ['Switch to —', false],
+      ['Main Bazaar', true],
+      ['—, Switch', false],
+      ['—, Switch', false],
     ]);
   });
 });
@@ -151,7 +165,7 @@ describe('switching the store', () => {
   test('a store whose id is not an integer cannot be switched to', async () => {
     session({ name: 'Asha' }, [main, { id: '9', name: 'Text Id' }], 7);
     await renderScreen(ProfileScreen);
-    const card = screen.getByLabelText('Switch to Text Id');
+    const card = screen.getByLabelText('Text Id, Switch');
     expect(card).toBeDisabled();
     await fireEvent.press(card);
     expect(Api.I.storeId).toBe(7);
@@ -162,13 +176,13 @@ describe('switching the store', () => {
     session({ name: 'Asha' }, [main, second], 7);
     await renderScreen(ProfileScreen);
     expect(screen.queryByText('Switched store — pull to refresh Orders/Items')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Switch to Second Street'));
+    await fireEvent.press(screen.getByLabelText('Second Street, Switch'));
     expect(
       await screen.findByText('Switched store — pull to refresh Orders/Items'),
     ).toBeOnTheScreen();
     expect(cards()).toEqual([
-      ['Switch to Main Bazaar', false],
-      ['Switch to Second Street', true],
+      ['Main Bazaar, Switch', false],
+      ['Second Street', true],
     ]);
     expect(within(row('Current store')).getByText('Second Street')).toBeOnTheScreen();
     expect(within(row('Status')).getByText('Closed')).toBeOnTheScreen();
@@ -187,14 +201,14 @@ describe('switching the store', () => {
   test('tapping the marked store switches to it all the same', async () => {
     session({ name: 'Asha' }, [main, second], 42);
     await renderScreen(ProfileScreen);
-    await fireEvent.press(screen.getByLabelText('Switch to Main Bazaar'));
+    await fireEvent.press(screen.getByLabelText('Main Bazaar'));
     expect(
       await screen.findByText('Switched store — pull to refresh Orders/Items'),
     ).toBeOnTheScreen();
     expect(Api.I.storeId).toBe(7);
     expect(cards()).toEqual([
-      ['Switch to Main Bazaar', true],
-      ['Switch to Second Street', false],
+      ['Main Bazaar', true],
+      ['Second Street, Switch', false],
     ]);
   });
 
@@ -207,7 +221,7 @@ describe('switching the store', () => {
     try {
       session({ name: 'Asha' }, [main, second], 7);
       await renderScreen(ProfileScreen);
-      await fireEvent.press(screen.getByLabelText('Switch to Second Street'));
+      await fireEvent.press(screen.getByLabelText('Second Street, Switch'));
       const message = 'Switched store — pull to refresh Orders/Items';
       expect(screen.getByText(message)).toBeOnTheScreen();
       await elapse(3900);

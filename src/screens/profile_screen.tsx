@@ -1,7 +1,7 @@
 // The Store tab: who is signed in, the choice of the current store, and logout. Everything shown
 // is read from the session in memory each time the screen draws; nothing is fetched.
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, Button, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { Api } from '../api';
 import { colors } from '../colors';
@@ -11,6 +11,7 @@ import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../re
 import { logout, useSession } from '../session';
 import { cardSurface, fontSize, radius, space, theme } from '../theme';
 import { AppBar } from '../ui/app_bar';
+import AppIcon, { type IconName } from '../ui/icons';
 import { Snack, useSnack } from '../ui/snack';
 
 const SWITCHED = 'Switched store — pull to refresh Orders/Items';
@@ -30,10 +31,10 @@ function storeName(store: JsonValue): string {
 // The first character (a whole code point, not half of one) in upper case.
 const initial = (name: string): string => (Array.from(name.trim())[0] ?? '').toUpperCase();
 
-function _tile(icon: string, label: string, value: string) {
+function _tile(icon: IconName, label: string, value: string) {
   return (
     <View style={styles.tile}>
-      <Icon source={icon} size={24} color={colors.brand} />
+      <AppIcon name={icon} size={24} color={colors.brand} />
       <Text variant="bodyMedium" style={styles.tileLabel}>
         {label}
       </Text>
@@ -51,6 +52,7 @@ export function ProfileScreen() {
   const current = session.currentStore;
   const currentId = field(current, keys.store.id);
   const name = vendorName(vendor);
+  const open = isTrue(current, keys.store.active);
 
   // The session's change redraws the marks and rows; each switch gets its own snack bar.
   async function _switchStore(id: number) {
@@ -74,15 +76,18 @@ export function ProfileScreen() {
           onPress={id === null ? undefined : () => void _switchStore(id)}
           disabled={id === null}
           accessibilityRole="button"
-          accessibilityLabel={`Switch to ${title}`}
+          accessibilityLabel={selected ? title : `${title}, Switch`}
           accessibilityState={{ selected, disabled: id === null }}
           style={styles.storeRipple}
+          testID="store-card"
         >
           <View style={styles.storeRow}>
-            <Icon source="storefront-outline" size={24} color={colors.brand} />
-            <Text style={styles.storeName}>{title}</Text>
+            <AppIcon name="storefront" size={24} color={colors.brand} />
+            {/* The space keeps the name apart from "Switch" where the card's text is read as
+                one run, as a check of its name against what it shows does. */}
+            <Text style={styles.storeName}>{`${title} `}</Text>
             {selected ? (
-              <Icon source="check-circle" size={24} color={colors.brand} />
+              <AppIcon name="check_circle.fill" size={24} color={colors.brand} />
             ) : (
               <Text style={styles.switch}>Switch</Text>
             )}
@@ -106,6 +111,7 @@ export function ProfileScreen() {
             style={styles.avatar}
             color={colors.brand}
             labelStyle={styles.avatarLetter}
+            aria-hidden
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           />
@@ -127,9 +133,11 @@ export function ProfileScreen() {
         ) : null}
 
         <View style={styles.currentCard}>
-          {_tile('store', 'Current store', storeName(current))}
+          {_tile('store.fill', 'Current store', storeName(current))}
           <Divider />
-          {_tile('toggle-switch', 'Status', isTrue(current, keys.store.active) ? 'Open' : 'Closed')}
+          {open
+            ? _tile('toggle_on.fill', 'Status', 'Open')
+            : _tile('toggle_off', 'Status', 'Closed')}
         </View>
 
         <Button

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { radius } from '../theme';
 
 type Props = {
   title: ReactNode;
@@ -15,7 +16,12 @@ export function AppBar({ title, onBack, children }: Props) {
   return (
     <Appbar.Header mode="small" elevated={false} style={styles.bar} statusBarHeight={undefined}>
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={colors.appBarText} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          onPress={onBack}
+          color={colors.appBarText}
+          accessibilityLabel="Back"
+          style={styles.back}
+        />
       ) : null}
       {typeof title === 'string' ? (
         <Appbar.Content title={title} titleStyle={styles.title} color={colors.appBarText} />
@@ -37,4 +43,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0,
   },
   title: { color: colors.appBarText },
+  // A finger's size where Paper's is 40 dp, in the same place: its margin gives up what it grows.
+  back: { width: 48, height: 48, borderRadius: radius.round, margin: 2 },
 });

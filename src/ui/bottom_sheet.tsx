@@ -36,6 +36,8 @@ export type SheetControl = {
   close: (result: true) => void;
   // False from the moment the sheet is dismissed, even while it is still sliding away.
   isOpen: () => boolean;
+  // The native id for the content's title, which names the sheet for assistive tech.
+  titleId: string;
 };
 
 const SheetContext = createContext<SheetControl | null>(null);
@@ -55,12 +57,20 @@ export function useBottomSheet(): {
 } {
   const { asking, ask, closed } = useAsking<ReactNode, true>();
   const control = useMemo<SheetControl | null>(
-    () => (asking === null ? null : { close: asking.answer, isOpen: asking.isOpen }),
+    () =>
+      asking === null
+        ? null
+        : {
+            close: asking.answer,
+            isOpen: asking.isOpen,
+            titleId: `bottom-sheet-title-${asking.id}`,
+          },
     [asking],
   );
   const sheet =
     asking === null || control === null ? null : (
       <BottomSheet
+        titleId={control.titleId}
         open={asking.open}
         onDismiss={() => asking.answer()}
         onClosed={() => closed(asking.id)}
@@ -81,6 +91,7 @@ const DISMISS_DRAG = 96;
 const DISMISS_SPEED = 0.8;
 
 type Props = {
+  titleId: string;
   open: boolean;
   onDismiss: () => void;
   // After the sheet has slid out of sight.
@@ -88,7 +99,7 @@ type Props = {
   children: ReactNode;
 };
 
-function BottomSheet({ open, onDismiss, onClosed, children }: Props) {
+function BottomSheet({ titleId, open, onDismiss, onClosed, children }: Props) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
@@ -141,6 +152,7 @@ function BottomSheet({ open, onDismiss, onClosed, children }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onDismiss}
+      aria-labelledby={titleId}
       testID="bottom-sheet"
     >
       <Animated.View

@@ -2,11 +2,12 @@
 // back instead of closing the app. "Try again" draws the app anew, from the session as it is.
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
 import { radius, space } from '../theme';
+import AppIcon from './icons';
 
 type Props = { children: ReactNode };
 // `attempt` keys the app's tree, so each try mounts it afresh instead of reusing what broke.
@@ -27,7 +28,7 @@ export class ErrorBoundary extends Component<Props, State> {
     }
     return (
       <SafeAreaView style={styles.screen}>
-        <Icon source="alert-circle-outline" size={48} color={colors.red} />
+        <AppIcon name="error" size={48} color={colors.red} />
         <Text
           variant="titleLarge"
           style={styles.title}

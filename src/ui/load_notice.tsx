@@ -3,12 +3,13 @@
 // is; when the backend has ended the session it offers to sign in again. Screen readers hear it
 // when it appears or changes, without being interrupted.
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { SESSION_ENDED, type Failure } from '../failures';
 import { signInAgain } from '../session';
 import { space } from '../theme';
+import AppIcon from './icons';
 
 // What a failed load of `what` ("your orders") tells the vendor.
 export function noticeText(failure: Failure, what: string): string {
@@ -40,7 +41,7 @@ export function LoadNotice({ failure, what, detail = null }: Props) {
     <View accessibilityLiveRegion="polite" aria-live="polite">
       {failure === null ? null : (
         <View style={styles.notice} testID="load-notice">
-          <Icon source="alert-circle-outline" size={20} color={colors.errorText} />
+          <AppIcon name="error" size={20} color={colors.errorText} />
           <View style={styles.texts}>
             <Text variant="bodyMedium" style={styles.text}>
               {noticeText(failure, what)}
@@ -52,7 +53,13 @@ export function LoadNotice({ failure, what, detail = null }: Props) {
             )}
           </View>
           {failure.cause === 'ended' ? (
-            <Button mode="text" textColor={colors.errorText} onPress={() => void signInAgain()}>
+            <Button
+              mode="text"
+              textColor={colors.errorText}
+              onPress={() => void signInAgain()}
+              style={styles.signIn}
+              contentStyle={styles.signInTarget}
+            >
               Sign in
             </Button>
           ) : null}
@@ -73,4 +80,8 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: space.xs },
   text: { color: colors.errorText },
+  // A finger's height where Paper's text button is 40 dp, reaching into the notice's padding
+  // rather than making the notice taller.
+  signIn: { marginVertical: -4 },
+  signInTarget: { minHeight: 48 },
 });

@@ -64,7 +64,11 @@ export function Snack({
       visible={snack.visible}
       onDismiss={snack.hide}
       duration={message?.signIn ? SIGN_IN_DURATION_MS : DURATION_MS}
-      action={message?.signIn ? { label: 'Sign in', onPress: () => void signInAgain() } : undefined}
+      action={
+        message?.signIn
+          ? { label: 'Sign in', onPress: () => void signInAgain(), contentStyle: styles.action }
+          : undefined
+      }
       wrapperStyle={overTabBar ? [styles.overTabBar, wrapperStyle] : wrapperStyle}
     >
       {message?.text ?? ''}
@@ -74,4 +78,6 @@ export function Snack({
 
 const styles = StyleSheet.create({
   overTabBar: { paddingBottom: 0 },
+  // A finger's height where Paper's action button is 40 dp.
+  action: { minHeight: 48 },
 });

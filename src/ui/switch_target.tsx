@@ -1,11 +1,13 @@
 // A switch with a touch target of at least 48 dp that reads as one named control, alone or with
-// its label beside it. The inner switch takes no touches, so a tap can never reach both it and
-// the row.
+// its label beside it: one element says "switch", its name and whether it is on (in the browser
+// as aria-checked, which react-native-web does not derive from the accessibility state). What it
+// draws inside is a look only, with no input of its own to take a tap or the focus.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Switch, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { radius, RIPPLE } from '../theme';
+import { LightSwitch } from './light_switch';
 
 type Props = {
   label: string;
@@ -22,14 +24,13 @@ export function SwitchTarget({ label, value, onChange, children }: Props) {
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={children ? styles.row : styles.alone}
       borderless={!children}
     >
       <View style={styles.inner}>
         {children}
-        <View pointerEvents="none">
-          <Switch value={value} />
-        </View>
+        <LightSwitch on={value} />
       </View>
     </TouchableRipple>
   );

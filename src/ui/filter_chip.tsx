@@ -1,0 +1,74 @@
+// A Material 3 filter chip, drawn as Paper draws one (34 dp high with its border, a check mark
+// when selected), inside a touch target 48 dp high that takes the taps. Paper's chip takes them
+// only on what it draws, and the slop that would enlarge it does nothing in the browser. The
+// target reaches past the chip into the space around it without moving anything.
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { withOpacity } from '../colors';
+import { radius, theme } from '../theme';
+import AppIcon from './icons';
+
+const CHIP_HEIGHT = 34;
+const TARGET_HEIGHT = 48;
+const INK = theme.colors.onSecondaryContainer;
+
+type Props = {
+  label: string;
+  selected: boolean;
+  // The chip's fill, selected or not.
+  color: string;
+  onPress: () => void;
+};
+
+export function FilterChip({ label, selected, color, onPress }: Props) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={styles.target}
+    >
+      {({ pressed }) => (
+        <View style={[styles.chip, { backgroundColor: color }]}>
+          {selected ? (
+            <View style={styles.check}>
+              <AppIcon name="check" size={18} color={INK} />
+            </View>
+          ) : null}
+          <Text
+            variant="labelLarge"
+            selectable={false}
+            numberOfLines={1}
+            style={[styles.label, selected ? styles.labelAfterCheck : styles.labelAlone]}
+          >
+            {label}
+          </Text>
+          {pressed ? <View style={styles.pressed} /> : null}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: {
+    minHeight: TARGET_HEIGHT,
+    marginVertical: -(TARGET_HEIGHT - CHIP_HEIGHT) / 2,
+    justifyContent: 'center',
+  },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'transparent',
+    borderRadius: radius.chip,
+    overflow: 'hidden',
+  },
+  check: { paddingVertical: 4, paddingLeft: 8 },
+  label: { color: INK, marginVertical: 6, marginRight: 16 },
+  labelAfterCheck: { marginLeft: 8 },
+  labelAlone: { marginLeft: 16 },
+  pressed: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(INK, 0.12) },
+});
