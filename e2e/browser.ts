@@ -46,3 +46,19 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   locale: 'en-US',
 };
+
+// The wider windows the layouts are checked in: a counter tablet either way up, and a desktop
+// browser.
+export const TABLET_LANDSCAPE: BrowserContextOptions = {
+  ...PHONE,
+  viewport: { width: 1024, height: 768 },
+};
+export const TABLET_PORTRAIT: BrowserContextOptions = {
+  ...PHONE,
+  viewport: { width: 800, height: 1280 },
+};
+export const DESKTOP: BrowserContextOptions = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  locale: 'en-US',
+};

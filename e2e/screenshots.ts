@@ -25,7 +25,7 @@ exitWith(
       await page.getByText('KV-11011').waitFor();
       await shot('orders');
 
-      await page.getByText('KV-11011').click();
+      await page.getByRole('button', { name: /^Order KV-11011,/ }).click();
       await page.getByText('Item total').waitFor();
       await shot('order_detail');
       await page.getByRole('button', { name: 'Back' }).click();

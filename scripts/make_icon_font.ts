@@ -31,14 +31,10 @@ const SYMBOLS = [
 
 type SymbolName = (typeof SYMBOLS)[number];
 
-// The Material Community names under which React Native Paper asks for its own icons (the chip's
-// check mark, the app bar's back arrow, the snack bar's close button, a button's or the floating
-// button's icon), and under which the list cards still ask for theirs, with the symbol each gets.
+// The Material Community names under which React Native Paper asks for its own icons where they
+// differ from the symbols' (the app bar's back arrow), with the symbol each gets.
 const COMMUNITY_NAMES: Record<string, SymbolName> = {
   'arrow-left': 'arrow_back',
-  pencil: 'edit.fill',
-  plus: 'add',
-  'trash-can-outline': 'delete',
 };
 
 const SOURCE = 'node_modules/@material-symbols/font-400/material-symbols-outlined.woff2';

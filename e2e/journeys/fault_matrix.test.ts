@@ -25,6 +25,7 @@ import {
   tab,
   withBrowser,
   type Fault,
+  orderCard,
 } from './support.ts';
 
 withBrowser();
@@ -168,8 +169,7 @@ type Endpoint = {
   run: (page: Page, bad: BadReply, settled: () => Promise<void>) => Promise<string>;
 };
 
-const card = (page: Page, number: string) =>
-  page.getByRole('button', { name: new RegExp(`^Order ${number},`) });
+const card = orderCard;
 const counters = (page: Page) =>
   page
     .locator('[aria-label^="New: "], [aria-label^="Active: "], [aria-label^="Today: "]')

@@ -2,8 +2,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { auditScreen } from '../audit.ts';
 import {
   fault,
@@ -14,12 +12,12 @@ import {
   simulate,
   tab,
   withBrowser,
+  orderCard,
 } from './support.ts';
 
 withBrowser();
 
-const card = (page: Page, number: string) =>
-  page.getByRole('button', { name: new RegExp(`^Order ${number},`) });
+const card = orderCard;
 
 const statusPosts = async () =>
   (await requests())

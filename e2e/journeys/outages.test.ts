@@ -16,6 +16,7 @@ import {
   shownOnly,
   tab,
   withBrowser,
+  orderCard,
 } from './support.ts';
 
 withBrowser();
@@ -23,8 +24,7 @@ withBrowser();
 const UNREACHABLE = "Can't reach the server. Check the connection, then pull down to try again.";
 const ENDED = 'Your session has ended. Sign in again.';
 
-const card = (page: Page, number: string) =>
-  page.getByRole('button', { name: new RegExp(`^Order ${number},`) });
+const card = orderCard;
 // The notice of the tab shown.
 const notice = (page: Page, text: string) =>
   shownOnly(page.getByTestId('load-notice')).filter({ hasText: text });

@@ -2,7 +2,13 @@
 // and the vendor's common moves.
 import { after, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 
 import { launchChromium, PHONE } from '../browser.ts';
 
@@ -84,6 +90,12 @@ export function withBrowser(): void {
   });
 }
 
+// The journey's next pages open in a window of this kind instead of the phone's.
+export async function useWindow(options: BrowserContextOptions): Promise<void> {
+  await context?.close();
+  context = await browser.newContext(options);
+}
+
 export async function openApp(): Promise<Page> {
   const page = await context!.newPage();
   await page.goto(APP_URL);
@@ -115,6 +127,13 @@ export async function pullToRefresh(page: Page, from: { x: number; y: number }) 
 // screen readers) so that they keep their state.
 export const shownOnly = (locator: Locator): Locator =>
   locator.and(locator.page().locator(':not([aria-hidden="true"] *)'));
+
+// An order's card in the Orders list: the card around the open action named for the order, so
+// its texts and its step buttons, which sit beside that action, are found within it.
+export const orderCard = (page: Page, number: string): Locator =>
+  page
+    .getByTestId('order-card')
+    .filter({ has: page.getByRole('button', { name: new RegExp(`^Order ${number},`) }) });
 
 export async function tab(page: Page, name: 'Orders' | 'Items' | 'Store') {
   await page

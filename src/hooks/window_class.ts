@@ -38,7 +38,11 @@ export function listLayoutFor(width: number, padding: number, gap: number): List
   const cards = shown - 2 * padding;
   const two = windowClassOf(width) !== 'compact' && (cards - gap) / 2 >= CARD_MIN_WIDTH;
   const side = (width - shown) / 2 + padding;
-  return { numColumns: two ? 2 : 1, columnGap: gap, sides: { paddingLeft: side, paddingRight: side } };
+  return {
+    numColumns: two ? 2 : 1,
+    columnGap: gap,
+    sides: { paddingLeft: side, paddingRight: side },
+  };
 }
 
 export function useListLayout(padding: number, gap: number): ListLayout {

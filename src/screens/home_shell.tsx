@@ -12,6 +12,7 @@ import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { LIST_MAX_WIDTH } from '../hooks/window_class';
 import AppIcon, { type IconName } from '../ui/icons';
 import { ItemsScreen } from './items_screen';
 import { OrdersScreen } from './orders_screen';
@@ -67,28 +68,32 @@ export function HomeShell() {
           </TabLayer>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: _index, routes: ROUTES }}
-        onTabPress={onTabPress}
-        renderIcon={({ route, focused }) => {
-          const tab = TABS.find((t) => t.key === route.key)!;
-          return (
-            <AppIcon
-              name={focused ? tab.selectedIcon : tab.icon}
-              size={24}
-              color={focused ? colors.brand : colors.secondaryText}
-            />
-          );
-        }}
-        getAccessibilityLabel={({ route }) => route.title}
-        labeled
-        labelMaxFontSizeMultiplier={1.5}
-        shifting={false}
-        style={styles.bar}
-        activeIndicatorStyle={styles.indicator}
-        activeColor={colors.appBarText}
-        inactiveColor={colors.secondaryText}
-      />
+      {/* In a wide window the destinations keep to the content's width, centred, on a bar
+          that still spans the window: the vendor finds them where the phone has them. */}
+      <View style={styles.barBack}>
+        <BottomNavigation.Bar
+          navigationState={{ index: _index, routes: ROUTES }}
+          onTabPress={onTabPress}
+          renderIcon={({ route, focused }) => {
+            const tab = TABS.find((t) => t.key === route.key)!;
+            return (
+              <AppIcon
+                name={focused ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={focused ? colors.brand : colors.secondaryText}
+              />
+            );
+          }}
+          getAccessibilityLabel={({ route }) => route.title}
+          labeled
+          labelMaxFontSizeMultiplier={1.5}
+          shifting={false}
+          style={styles.bar}
+          activeIndicatorStyle={styles.indicator}
+          activeColor={colors.appBarText}
+          inactiveColor={colors.secondaryText}
+        />
+      </View>
     </View>
   );
 }
@@ -121,6 +126,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   // Hidden tabs stay laid out, so their scroll positions survive; they are only made invisible.
   hidden: { opacity: 0, zIndex: -1 },
-  bar: { backgroundColor: colors.card },
+  barBack: { backgroundColor: colors.card },
+  bar: {
+    backgroundColor: colors.card,
+    width: '100%',
+    maxWidth: LIST_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   indicator: { backgroundColor: colors.paleGreen },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-nati
 import { colors } from '../colors';
 import { keys } from '../contract';
 import { useItems } from '../hooks/items';
+import { useListLayout } from '../hooks/window_class';
 import type { JsonValue } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';
@@ -38,6 +39,7 @@ export function ItemsScreen() {
   );
   const items = useItems({ confirmDelete: deleting.ask, editItem });
   const { _items, _toggle, _edit, _delete } = items;
+  const layout = useListLayout(space.l, space.s);
 
   const _card = useCallback(
     ({ item }: ListRenderItemInfo<JsonValue>) => (
@@ -80,7 +82,9 @@ export function ItemsScreen() {
         renderItem={_card}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, layout.sides]}
+        numColumns={layout.numColumns}
+        columnGap={layout.columnGap}
         refreshControl={refresh}
         testID="items-list"
       />
@@ -93,7 +97,7 @@ export function ItemsScreen() {
       <LoadNotice failure={items.failure} what="your items" />
       {body}
       <FAB
-        icon="plus"
+        icon="add"
         label="Add Item"
         color={colors.card}
         style={styles.fab}

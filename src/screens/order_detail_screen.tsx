@@ -10,6 +10,7 @@ import { colors } from '../colors';
 import { money, REJECT_TO } from '../config';
 import { SESSION_ENDED } from '../failures';
 import { useOrderDetail } from '../hooks/order_detail';
+import { readable } from '../hooks/window_class';
 import type { JsonValue } from '../json';
 import type { Routes } from '../navigation';
 import { orderDetailOf } from '../record_views';
@@ -131,7 +132,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
             <Text style={[styles.secondary, styles.centered]}>{order.waiting}</Text>
           </View>
         ) : (
-          <View style={styles.row}>
+          <View style={[styles.row, readable]}>
             {order.reject ? (
               <Button
                 mode="outlined"
@@ -189,7 +190,7 @@ const styles = StyleSheet.create({
     gap: space.l,
     padding: space.xl,
   },
-  body: { padding: space.m, gap: space.m },
+  body: { padding: space.m, gap: space.m, ...readable },
   card: { ...cardSurface, padding: space.l, gap: space.xs },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   bold: { fontWeight: 'bold' },
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  footer: { minHeight: 48, justifyContent: 'center' },
+  footer: { minHeight: 48, justifyContent: 'center', ...readable },
   centered: { textAlign: 'center' },
   reject: { flex: 1 },
   rejectOutline: { borderColor: colors.red },

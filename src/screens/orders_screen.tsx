@@ -10,6 +10,7 @@ import { money } from '../config';
 import { keys, ORDER_FILTERS, type OrderFilter } from '../contract';
 import { useCounterFit } from '../hooks/counter_fit';
 import { useOrdersPage } from '../hooks/orders_page';
+import { useListLayout } from '../hooks/window_class';
 import type { JsonObject } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';
@@ -40,6 +41,7 @@ export function OrdersScreen() {
   const { currentStore } = useSession();
   const page = useOrdersPage();
   const fit = useCounterFit(3, space.m, 2 * (space.s + cardSurface.borderWidth));
+  const layout = useListLayout(space.m, space.m);
   const { _dashboard, _orders, _loading, _filter, _load, _setStatus } = page;
 
   // However the detail page is closed, this route gets the focus back once.
@@ -147,7 +149,9 @@ export function OrdersScreen() {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={page.pulled} onRefresh={page._refresh} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, layout.sides]}
+        numColumns={layout.numColumns}
+        columnGap={layout.columnGap}
         testID="orders"
       />
       <Snack snack={page.snack} overTabBar />

@@ -7,6 +7,7 @@ import { Api } from '../api';
 import { colors } from '../colors';
 import { keys } from '../contract';
 import { useMounted } from '../hooks/mounted';
+import { readable } from '../hooks/window_class';
 import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../records';
 import { logout, useSession } from '../session';
 import { cardSurface, fontSize, radius, space, theme } from '../theme';
@@ -164,7 +165,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  list: { padding: space.l, gap: space.l },
+  list: { padding: space.l, gap: space.l, ...readable },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.l },
   avatar: { backgroundColor: colors.paleGreen },
   avatarLetter: { ...theme.fonts.headlineSmall, fontWeight: 'bold' },

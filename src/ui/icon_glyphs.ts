@@ -22,7 +22,4 @@ export const glyphs = {
   toggle_off: 0xfe9f5,
   'toggle_on.fill': 0x10e9f6,
   'arrow-left': 0xfe5c4,
-  pencil: 0x10e150,
-  plus: 0xfe145,
-  'trash-can-outline': 0xfe872,
 } as const;

@@ -23,7 +23,7 @@ type Props = {
 export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelete }: Props) {
   const card = itemCardOf(item);
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="item-card">
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={[type.titleMedium, styles.name]}>{card.name}</Text>
@@ -41,13 +41,13 @@ export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelet
           <LightSwitch on={card.on} />
         </Touch>
         <CardAction
-          icon="pencil"
+          icon="edit.fill"
           color={colors.secondaryText}
           label={`Edit ${card.name}`}
           onPress={() => void onEdit(item)}
         />
         <CardAction
-          icon="trash-can-outline"
+          icon="delete"
           color={colors.red}
           label={`Delete ${card.name}`}
           onPress={() => void onDelete(item)}
