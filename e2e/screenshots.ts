@@ -1,10 +1,50 @@
-// Captures the screens shown in README at the phone viewport: `npm run screenshots`.
+// Captures the screens shown in README at the phone viewport, and the wide layouts on a tablet
+// either way up and in a desktop browser: `npm run screenshots`.
 import { mkdirSync } from 'node:fs';
 
-import { launchChromium, PHONE } from './browser.ts';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+
+import { DESKTOP, launchChromium, PHONE, TABLET_LANDSCAPE, TABLET_PORTRAIT } from './browser.ts';
 import { exitWith, withWebApp } from './harness.ts';
 
 const OUT = 'docs/screenshots';
+
+const WIDE: [string, BrowserContextOptions][] = [
+  ['tablet_landscape', TABLET_LANDSCAPE],
+  ['tablet_portrait', TABLET_PORTRAIT],
+  ['desktop', DESKTOP],
+];
+
+type Support = typeof import('./journeys/support.ts');
+
+// Orders and Items in a wide window. The pointer is moved off the page before each picture, so
+// no card shows a hover highlight.
+async function wideShots(
+  browser: Browser,
+  appUrl: string,
+  name: string,
+  window: BrowserContextOptions,
+  signIn: Support['signIn'],
+  tab: Support['tab'],
+) {
+  const context = await browser.newContext(window);
+  try {
+    const page = await context.newPage();
+    const shot = async (what: string) => {
+      await page.mouse.move(0, 0);
+      await page.screenshot({ path: `${OUT}/${name}_${what}.png` });
+    };
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByText('KV-11011').waitFor();
+    await shot('orders');
+    await tab(page, 'Items');
+    await page.getByRole('button', { name: 'Edit Paneer Butter Masala' }).waitFor();
+    await shot('items');
+  } finally {
+    await context.close();
+  }
+}
 
 exitWith(
   withWebApp(async ({ appUrl, apiBaseUrl }) => {
@@ -40,6 +80,9 @@ exitWith(
       await tab(page, 'Store');
       await page.getByText('Your stores').waitFor();
       await shot('store');
+
+      for (const [name, window] of WIDE)
+        await wideShots(browser, appUrl, name, window, signIn, tab);
       return 0;
     } finally {
       await browser.close();
