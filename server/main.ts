@@ -28,9 +28,11 @@ async function start(): Promise<void> {
     if (settings[mode]) console.error(`${mode}: on (dev endpoints under /dev/)`);
   }
 
-  const stop = async () => {
-    await app.close();
-    db.close();
+  // A terminal's Ctrl-C and a parent's SIGTERM may both arrive; the server closes once.
+  let stopping: Promise<void> | null = null;
+  const stop = () => {
+    stopping ??= app.close().then(() => db.close());
+    return stopping;
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

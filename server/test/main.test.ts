@@ -150,6 +150,19 @@ describe('the server process', () => {
     }
   });
 
+  test('a Ctrl-C and a SIGTERM arriving together stop it once, cleanly', async () => {
+    const running = await startMain({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir });
+    let stderr = '';
+    running.child.stderr?.setEncoding('utf8');
+    running.child.stderr?.on('data', (chunk) => (stderr += chunk));
+    running.child.removeAllListeners('exit');
+    const exited = new Promise<number | null>((resolve) => running.child.once('exit', resolve));
+    running.child.kill('SIGINT');
+    running.child.kill('SIGTERM');
+    assert.equal(await exited, 0, stderr);
+    assert.doesNotMatch(stderr, /error/i);
+  });
+
   test('refuses a bad setting with a message and no server', async () => {
     await assert.rejects(
       run(process.execPath, [MAIN], { env: { ...process.env, PORT: 'eighty', DATA_DIR: dataDir } }),
