@@ -11,3 +11,14 @@ jest.mock('../src/build_settings', () => jest.requireActual('./settings').buildS
 // On a machine busy with other work a redraw or a loopback reply can take seconds; waits end as
 // soon as what they wait for is there, so a generous limit costs nothing when all is well.
 configure({ asyncUtilTimeout: 15_000 });
+
+// The screens are drawn in a phone's window, as on the devices they are made for; React Native's
+// own test setup gives a window of 750 dp, which is a tablet's and draws the lists in columns.
+const PHONE_WINDOW = { width: 390, height: 844 };
+beforeEach(() => {
+  const { Dimensions } = jest.requireActual<typeof import('react-native')>('react-native');
+  Dimensions.set({
+    window: { ...Dimensions.get('window'), ...PHONE_WINDOW },
+    screen: { ...Dimensions.get('screen'), ...PHONE_WINDOW },
+  });
+});

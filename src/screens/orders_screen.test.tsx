@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import {
   dropped,
@@ -324,6 +325,22 @@ describe('order cards', () => {
     expect(card('#1001')).toBeOnTheScreen();
     expect(cards().length).toBeGreaterThan(0);
     expect(cards().length).toBeLessThan(100);
+  });
+});
+
+describe('in a wide window', () => {
+  test.each<[string, number, string[]]>([
+    // The last card of an odd count keeps its column's width.
+    ["a tablet's", 1024, ['50%', '50%', '50%']],
+    ["a phone's", 390, ['100%', '100%', '100%']],
+  ])('in %s window (%d dp) each card takes its share of the row', async (_name, width, shares) => {
+    Dimensions.set({ window: { ...Dimensions.get('window'), width, height: 768 } });
+    lists.active = [1, 2, 3].map((id) => order(id, 'pending'));
+    await shown();
+    const widths = screen
+      .getAllByTestId('order-card')
+      .map((c) => StyleSheet.flatten(c.parent?.props.style)?.width ?? '100%');
+    expect(widths).toEqual(shares);
   });
 });
 
