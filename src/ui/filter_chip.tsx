@@ -1,17 +1,17 @@
 // A Material 3 filter chip, drawn as Paper draws one (34 dp high with its border, a check mark
-// when selected), inside a touch target 48 dp high that takes the taps. Paper's chip takes them
-// only on what it draws, and the slop that would enlarge it does nothing in the browser. The
-// target reaches past the chip into the space around it without moving anything.
-import { Pressable, StyleSheet, View } from 'react-native';
+// when selected), inside a touch target 48 dp high that takes the taps: Paper's chip takes them
+// only on what it draws, and the slop that would enlarge it does nothing in the browser.
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { withOpacity } from '../colors';
 import { radius, theme } from '../theme';
 import AppIcon from './icons';
+import { ReachTarget } from './reach_target';
 
 const CHIP_HEIGHT = 34;
-const TARGET_HEIGHT = 48;
 const INK = theme.colors.onSecondaryContainer;
+const PRESSED = withOpacity(INK, 0.12);
 
 type Props = {
   label: string;
@@ -23,41 +23,33 @@ type Props = {
 
 export function FilterChip({ label, selected, color, onPress }: Props) {
   return (
-    <Pressable
+    <ReachTarget
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
-      style={styles.target}
+      height={CHIP_HEIGHT}
+      drawn={[styles.chip, { backgroundColor: color }]}
+      pressedColor={PRESSED}
     >
-      {({ pressed }) => (
-        <View style={[styles.chip, { backgroundColor: color }]}>
-          {selected ? (
-            <View style={styles.check}>
-              <AppIcon name="check" size={18} color={INK} />
-            </View>
-          ) : null}
-          <Text
-            variant="labelLarge"
-            selectable={false}
-            numberOfLines={1}
-            style={[styles.label, selected ? styles.labelAfterCheck : styles.labelAlone]}
-          >
-            {label}
-          </Text>
-          {pressed ? <View style={styles.pressed} /> : null}
+      {selected ? (
+        <View style={styles.check}>
+          <AppIcon name="check" size={18} color={INK} />
         </View>
-      )}
-    </Pressable>
+      ) : null}
+      <Text
+        variant="labelLarge"
+        selectable={false}
+        numberOfLines={1}
+        style={[styles.label, selected ? styles.labelAfterCheck : styles.labelAlone]}
+      >
+        {label}
+      </Text>
+    </ReachTarget>
   );
 }
 
 const styles = StyleSheet.create({
-  target: {
-    minHeight: TARGET_HEIGHT,
-    marginVertical: -(TARGET_HEIGHT - CHIP_HEIGHT) / 2,
-    justifyContent: 'center',
-  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,5 +62,4 @@ const styles = StyleSheet.create({
   label: { color: INK, marginVertical: 6, marginRight: 16 },
   labelAfterCheck: { marginLeft: 8 },
   labelAlone: { marginLeft: 16 },
-  pressed: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(INK, 0.12) },
 });

@@ -4,13 +4,14 @@
 // The open action lies under the card's content, beside the step buttons rather than around
 // them: a button may not hold other buttons, and the texts above it let taps through to it.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { REJECT_TO } from '../config';
 import type { JsonObject } from '../json';
 import { orderCardOf } from '../record_views';
 import { cardSurface, radius, RIPPLE, space } from '../theme';
+import { ReachTarget } from './reach_target';
 import { StatusChip } from './status_chip';
 import { Touch } from './touch';
 import { type } from './type';
@@ -67,30 +68,23 @@ type StepProps = { label: string; outlined?: boolean; onPress: () => void };
 
 // A card's step drawn as a Material 3 button from a pressable and a text: a list of thousands of
 // cards mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about
-// as much again as the rest of the card. The button is drawn 40 dp high inside a pressable area a
-// finger's 48 dp high that reaches into the card's padding, so the browser (which has no hit
-// slop) gets the same target as Android; the pressed state is laid over the drawn button.
+// as much again as the rest of the card. It is drawn 40 dp high in a 48 dp target.
 function StepButton({ label, outlined = false, onPress }: StepProps) {
   return (
-    <Pressable
+    <ReachTarget
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={styles.stepTarget}
+      height={STEP_HEIGHT}
+      drawn={outlined ? styles.stepOutlined : styles.stepContained}
+      pressedColor={RIPPLE.rippleColor}
     >
-      {({ pressed }) => (
-        <View style={outlined ? styles.stepOutlined : styles.stepContained}>
-          <Text style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>{label}</Text>
-          {pressed ? <View style={styles.pressed} /> : null}
-        </View>
-      )}
-    </Pressable>
+      <Text style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>{label}</Text>
+    </ReachTarget>
   );
 }
 
-// The drawn button's height, and the target's reach past it on either side.
 const STEP_HEIGHT = 40;
-const STEP_REACH = 4;
 
 const step = {
   minHeight: STEP_HEIGHT,
@@ -108,19 +102,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
   lastRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.s },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginLeft: 'auto' },
-  stepTarget: {
-    minHeight: STEP_HEIGHT + 2 * STEP_REACH,
-    marginVertical: -STEP_REACH,
-    justifyContent: 'center',
-  },
-  pressed: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: RIPPLE.rippleColor,
-  },
   stepContained: { ...step, backgroundColor: colors.brand },
   stepOutlined: { ...step, borderColor: colors.red, borderWidth: 1 },
   stepLabel: { ...type.labelLarge, color: colors.onBrand },
