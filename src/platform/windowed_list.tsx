@@ -25,15 +25,13 @@ export const WindowedList = function WindowedList<T>({
     [numColumns, columnGap, renderItem],
   );
   // The list cannot change its number of columns once drawn; a new number draws a new list.
-  return numColumns === 1 ? (
-    <FlatList key="1" {...LIST_WINDOW} {...props} renderItem={renderItem} />
-  ) : (
+  return (
     <FlatList
       key={String(numColumns)}
       {...LIST_WINDOW}
       {...props}
       numColumns={numColumns}
-      renderItem={cell}
+      renderItem={numColumns === 1 ? renderItem : cell}
     />
   );
 } satisfies WindowedListAdapter;
