@@ -169,7 +169,6 @@ type Endpoint = {
   run: (page: Page, bad: BadReply, settled: () => Promise<void>) => Promise<string>;
 };
 
-const card = orderCard;
 const counters = (page: Page) =>
   page
     .locator('[aria-label^="New: "], [aria-label^="Active: "], [aria-label^="Today: "]')
@@ -179,7 +178,7 @@ const counters = (page: Page) =>
 
 async function ordersShown(): Promise<Page> {
   const page = await openSignedIn();
-  await card(page, 'KV-11011').waitFor();
+  await orderCard(page, 'KV-11011').waitFor();
   return page;
 }
 
@@ -197,7 +196,7 @@ async function ordersLoad(page: Page, bad: BadReply, settled: () => Promise<void
     return 'no reply: the progress indicator stays; the tabs still answer';
   }
   await settled();
-  await card(page, 'KV-11011').waitFor();
+  await orderCard(page, 'KV-11011').waitFor();
   const notice = await noticeShown(page, bad.kind, 'your orders');
   assert.equal(await page.getByRole('button', { name: /^Order / }).count(), before.cards);
   assert.deepEqual(await counters(page), before.counts);
@@ -325,13 +324,13 @@ const ENDPOINTS: readonly Endpoint[] = [
     matches: /\/vendor\/orders\/1011$/,
     open: ordersShown,
     run: async (page, bad, settled) => {
-      await card(page, 'KV-11011').click();
+      await orderCard(page, 'KV-11011').click();
       const spinner = page.getByRole('progressbar').filter({ visible: true });
       if (bad.kind === 'hang') {
         await spinner.waitFor();
         // The browser's Back closes the page like the system's back action.
         await page.goBack();
-        await card(page, 'KV-11011').waitFor();
+        await orderCard(page, 'KV-11011').waitFor();
         return "no reply: the progress indicator stays; the browser's Back closes the page";
       }
       await settled();
@@ -339,7 +338,7 @@ const ENDPOINTS: readonly Endpoint[] = [
       assert.equal(await visible(page, 'Item total').count(), 0);
       await noErrorShown(page);
       await page.getByRole('button', { name: 'Back' }).click();
-      await card(page, 'KV-11011').waitFor();
+      await orderCard(page, 'KV-11011').waitFor();
       return 'no message; the progress indicator stays, with a back arrow that closes the page';
     },
   },
@@ -350,7 +349,7 @@ const ENDPOINTS: readonly Endpoint[] = [
     matches: /\/vendor\/orders\/1011\/status$/,
     open: ordersShown,
     run: async (page, bad, settled) => {
-      const step = card(page, 'KV-11011').getByRole('button', { name: 'Start Preparing' });
+      const step = orderCard(page, 'KV-11011').getByRole('button', { name: 'Start Preparing' });
       await step.click();
       if (bad.kind === 'hang') {
         assert.equal(await step.isEnabled(), true);
@@ -359,7 +358,7 @@ const ENDPOINTS: readonly Endpoint[] = [
       }
       await settled();
       const shown = await snackText(page, bad.kind);
-      await card(page, 'KV-11011').getByText('Confirmed').waitFor();
+      await orderCard(page, 'KV-11011').getByText('Confirmed').waitFor();
       assert.deepEqual(await othersSince('POST', /\/status$/), []);
       return `snack bar "${shown}"; the order still reads Confirmed; nothing reloads`;
     },

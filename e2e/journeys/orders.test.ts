@@ -17,8 +17,6 @@ import {
 
 withBrowser();
 
-const card = orderCard;
-
 const statusPosts = async () =>
   (await requests())
     .filter((r) => r.method === 'POST' && /\/status/.test(r.url))
@@ -28,14 +26,14 @@ describe('the road of an order', () => {
   test('accept on the card, prepare and ready on the detail page, then the rider', async () => {
     const page = await openSignedIn();
     await page.getByRole('button', { name: 'New', exact: true }).click();
-    await card(page, 'KV-11015').getByRole('button', { name: 'Accept' }).click();
+    await orderCard(page, 'KV-11015').getByRole('button', { name: 'Accept' }).click();
     await page.getByRole('button', { name: 'New', exact: true }).click();
-    await card(page, 'KV-11014').waitFor();
-    assert.equal(await card(page, 'KV-11015').count(), 0);
+    await orderCard(page, 'KV-11014').waitFor();
+    assert.equal(await orderCard(page, 'KV-11015').count(), 0);
     await auditScreen(page, 'Orders, New');
 
     await page.getByRole('button', { name: 'Active', exact: true }).click();
-    await card(page, 'KV-11015').click();
+    await orderCard(page, 'KV-11015').click();
     // The shell stays mounted below the page, so only what is visible counts.
     await page.getByText('Item total').waitFor();
     await page.getByText('Confirmed').filter({ visible: true }).waitFor();
@@ -52,19 +50,19 @@ describe('the road of an order', () => {
     ]);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await card(page, 'KV-11015').waitFor();
+    await orderCard(page, 'KV-11015').waitFor();
     await simulate('pickup', { order_id: 1015 });
     await pullToRefresh(page, { x: 195, y: 260 });
-    await card(page, 'KV-11015').getByText('Picked Up').waitFor();
+    await orderCard(page, 'KV-11015').getByText('Picked Up').waitFor();
   });
 
   test('reject a new order; it shows under Past as canceled', async () => {
     const page = await openSignedIn();
     await page.getByRole('button', { name: 'New', exact: true }).click();
-    await card(page, 'KV-11014').getByRole('button', { name: 'Reject' }).click();
-    await card(page, 'KV-11013').waitFor();
+    await orderCard(page, 'KV-11014').getByRole('button', { name: 'Reject' }).click();
+    await orderCard(page, 'KV-11013').waitFor();
     await page.getByRole('button', { name: 'Past', exact: true }).click();
-    await card(page, 'KV-11014').getByText('Canceled').waitFor();
+    await orderCard(page, 'KV-11014').getByText('Canceled').waitFor();
     await auditScreen(page, 'Orders, Past');
     assert.deepEqual(await statusPosts(), [
       ['/vendor/orders/1014/status?store_id=1', '{"order_status":"canceled"}'],
@@ -79,10 +77,10 @@ describe('the road of an order', () => {
       contentType: 'application/json',
       body: '{"message":"This order was changed elsewhere"}',
     });
-    await card(page, 'KV-11011').getByRole('button', { name: 'Start Preparing' }).click();
+    await orderCard(page, 'KV-11011').getByRole('button', { name: 'Start Preparing' }).click();
     await page.getByText('Exception: This order was changed elsewhere').waitFor();
     await auditScreen(page, 'Orders, a refused step');
-    await card(page, 'KV-11011').getByText('Confirmed').waitFor();
+    await orderCard(page, 'KV-11011').getByText('Confirmed').waitFor();
   });
 });
 
@@ -108,7 +106,7 @@ describe('the store switch', () => {
 describe('faults', () => {
   test('a failed reload keeps the list that was shown', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await fault({
       path: '/vendor/orders',
       method: 'GET',
@@ -121,7 +119,7 @@ describe('faults', () => {
       .getByText(/Exception: down/)
       .waitFor();
     await auditScreen(page, 'Orders, a failed reload');
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
   });
 
   test('a 502 HTML page on the detail read keeps the progress indicator', async () => {
@@ -134,7 +132,7 @@ describe('faults', () => {
       contentType: 'text/html',
       body: '<html><body>Bad gateway</body></html>',
     });
-    await card(page, 'KV-11011').click();
+    await orderCard(page, 'KV-11011').click();
     // The back arrow comes once the read has failed.
     await page.getByRole('button', { name: 'Back' }).waitFor();
     await page.getByRole('progressbar').first().waitFor();
@@ -145,7 +143,7 @@ describe('faults', () => {
 
   test('a hung reply leaves the app responsive', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await fault({ path: '/vendor/dashboard', hang: true });
     await page.getByRole('button', { name: 'Past', exact: true }).click();
     await tab(page, 'Store');

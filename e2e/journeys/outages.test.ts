@@ -24,7 +24,6 @@ withBrowser();
 const UNREACHABLE = "Can't reach the server. Check the connection, then pull down to try again.";
 const ENDED = 'Your session has ended. Sign in again.';
 
-const card = orderCard;
 // The notice of the tab shown.
 const notice = (page: Page, text: string) =>
   shownOnly(page.getByTestId('load-notice')).filter({ hasText: text });
@@ -34,7 +33,7 @@ const pullItems = (page: Page) => pullToRefresh(page, { x: 195, y: 200 });
 describe('the backend out of reach', () => {
   test('both tabs say so over what they showed, until a pull after it is back', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await tab(page, 'Items');
     await page
       .getByLabel(/^Edit /)
@@ -53,13 +52,13 @@ describe('the backend out of reach', () => {
     await tab(page, 'Orders');
     await pullOrders(page);
     await notice(page, UNREACHABLE).waitFor();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     assert.equal(await page.getByText('No orders here').count(), 0);
 
     await clearFaults();
     await pullOrders(page);
     await shownOnly(page.getByTestId('load-notice')).waitFor({ state: 'detached' });
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await tab(page, 'Items');
     await pullItems(page);
     await shownOnly(page.getByTestId('load-notice')).waitFor({ state: 'detached' });
@@ -69,7 +68,7 @@ describe('the backend out of reach', () => {
 describe('a session the backend has ended', () => {
   test('the tab says so, and "Sign in" forgets it and shows the sign-in screen', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     // A data reset ends every session.
     await resetBackend();
     await pullOrders(page);
@@ -88,14 +87,14 @@ describe('a session the backend has ended', () => {
 describe("the browser's history", () => {
   test('Back closes the detail page and reloads Orders; Forward and a reload reopen it', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').click();
+    await orderCard(page, 'KV-11011').click();
     await page.getByText('Item total').waitFor();
     assert.match(page.url(), /\/orders\/1011$/);
 
     const before = (await requests()).length;
     await page.goBack();
     await page.getByText('Item total').waitFor({ state: 'detached' });
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await page.waitForFunction(() => !location.pathname.startsWith('/orders'));
     const after = (await requests()).slice(before).map((r) => r.url.split('?')[0]);
     assert.deepEqual(after.slice(0, 2), ['/vendor/dashboard', '/vendor/orders']);
@@ -105,15 +104,15 @@ describe("the browser's history", () => {
     await page.reload();
     await page.getByText('Item total').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
   });
 
   test('after a logout neither Back nor Forward reaches the signed-in app', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').click();
+    await orderCard(page, 'KV-11011').click();
     await page.getByText('Item total').waitFor();
     await page.goBack();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await tab(page, 'Store');
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Manage your store & orders').waitFor();
@@ -129,14 +128,14 @@ describe("the browser's history", () => {
 describe('a store switch', () => {
   test('then a pull and a step: the step acts on the new store', async () => {
     const page = await openSignedIn();
-    await card(page, 'KV-11011').waitFor();
+    await orderCard(page, 'KV-11011').waitFor();
     await tab(page, 'Store');
     await page.getByLabel('Asha Bakery & Sweets, Switch').click();
     await tab(page, 'Orders');
-    assert.equal(await card(page, 'KV-11011').count(), 0);
+    assert.equal(await orderCard(page, 'KV-11011').count(), 0);
     await pullOrders(page);
-    await card(page, 'KV-12007').getByRole('button', { name: 'Start Preparing' }).click();
-    await card(page, 'KV-12007').getByText('Preparing').waitFor();
+    await orderCard(page, 'KV-12007').getByRole('button', { name: 'Start Preparing' }).click();
+    await orderCard(page, 'KV-12007').getByText('Preparing').waitFor();
     const posts = (await requests()).filter((r) => r.method === 'POST' && /status/.test(r.url));
     assert.deepEqual(
       posts.map((r) => r.url),
