@@ -12,6 +12,7 @@ import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { TabShownContext } from '../hooks/tab_drawn';
 import { LIST_MAX_WIDTH } from '../hooks/window_class';
 import AppIcon, { type IconName } from '../ui/icons';
 import { ItemsScreen } from './items_screen';
@@ -98,9 +99,9 @@ export function HomeShell() {
   );
 }
 
-// One tab's screen, drawn whether shown or not. A hidden one takes no touches and is out of
-// screen readers' reach, and in the browser also out of the keyboard's: `inert`, which
-// react-native-web does not pass on, is set on its node.
+// One tab's screen, made whether shown or not, and told which it is. A hidden one takes no
+// touches and is out of screen readers' reach, and in the browser also out of the keyboard's:
+// `inert`, which react-native-web does not pass on, is set on its node.
 function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
   const layer = useRef<HostInstance>(null);
   useLayoutEffect(() => {
@@ -116,7 +117,7 @@ function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) 
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!shown}
     >
-      {children}
+      <TabShownContext value={shown}>{children}</TabShownContext>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-nati
 import { colors } from '../colors';
 import { keys } from '../contract';
 import { useItems } from '../hooks/items';
+import { useTabDrawn } from '../hooks/tab_drawn';
 import { useListLayout } from '../hooks/window_class';
 import type { JsonValue } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
@@ -40,6 +41,7 @@ export function ItemsScreen() {
   const items = useItems({ confirmDelete: deleting.ask, editItem });
   const { _items, _toggle, _edit, _delete } = items;
   const layout = useListLayout(space.l, space.s);
+  const drawn = useTabDrawn(!items._loading);
 
   const _card = useCallback(
     ({ item }: ListRenderItemInfo<JsonValue>) => (
@@ -75,6 +77,8 @@ export function ItemsScreen() {
         </Text>
       </ScrollView>
     );
+  } else if (!drawn) {
+    body = <View style={styles.center} />;
   } else {
     body = (
       <WindowedList

@@ -7,6 +7,7 @@ import { Api } from '../api';
 import { colors } from '../colors';
 import { keys } from '../contract';
 import { useMounted } from '../hooks/mounted';
+import { useTabDrawn } from '../hooks/tab_drawn';
 import { readable } from '../hooks/window_class';
 import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../records';
 import { logout, useSession } from '../session';
@@ -54,6 +55,7 @@ export function ProfileScreen() {
   const currentId = field(current, keys.store.id);
   const name = vendorName(vendor);
   const open = isTrue(current, keys.store.active);
+  const drawn = useTabDrawn(true);
 
   // The session's change redraws the marks and rows; each switch gets its own snack bar.
   async function _switchStore(id: number) {
@@ -97,6 +99,8 @@ export function ProfileScreen() {
       </View>
     );
   }
+
+  if (!drawn) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>
