@@ -48,6 +48,14 @@ export function orderCardOf(order: JsonObject): OrderCardView {
   };
 }
 
+// Which of a card's parts an order has: whether it opens, and which step buttons it shows.
+// Cards of one shape differ only in their texts and colours.
+export function orderCardShape(order: JsonObject): string {
+  if (int(order, keys.order.id) === null) return 'closed';
+  const status = text(order, keys.order.status, '');
+  return `${canReject(status) ? 'reject+' : ''}${stepFor(LIST_STEPS, status) ? 'step' : 'none'}`;
+}
+
 export type ItemCardView = { readonly name: string; readonly detail: string; readonly on: boolean };
 
 // Every item should carry a text name; one without it is still told apart by its id.

@@ -20,6 +20,9 @@ export type WindowedListProps<T> = {
   ListEmptyComponent?: ReactElement;
   refreshControl?: ReactElement<RefreshControlProps>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  // Rows of one kind have the same parts: a list that reuses a row's elements for another row
+  // reuses them only within a kind, so a reused row changes texts rather than its structure.
+  rowKind?: (item: T, index: number) => string;
   // Cards side by side, with this gap between them; one column when absent.
   numColumns?: number;
   columnGap?: number;

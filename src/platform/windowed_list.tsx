@@ -9,6 +9,8 @@ export const WindowedList = function WindowedList<T>({
   numColumns = 1,
   columnGap = 0,
   renderItem,
+  // FlatList mounts a row's elements for each row it draws, so it has no use for kinds.
+  rowKind: _rowKind,
   ...props
 }: WindowedListProps<T>) {
   const cell = useCallback<ListRenderItem<T>>(

@@ -24,6 +24,7 @@ export const WindowedList = function WindowedList<T>({
   contentContainerStyle,
   numColumns = 1,
   columnGap = 0,
+  rowKind,
   testID,
 }: WindowedListProps<T>) {
   const list = useRef<LegendListRef>(null);
@@ -49,6 +50,7 @@ export const WindowedList = function WindowedList<T>({
       ListEmptyComponent={ListEmptyComponent}
       contentContainerStyle={contentContainerStyle}
       numColumns={numColumns}
+      getItemType={rowKind}
       estimatedItemSize={ESTIMATED_CARD}
       recycleItems
       style={styles.fill}

@@ -14,6 +14,7 @@ import { useListLayout } from '../hooks/window_class';
 import type { JsonObject } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';
+import { orderCardShape } from '../record_views';
 import { field, isTrue, obj, text } from '../records';
 import { useSession } from '../session';
 import { cardSurface, space } from '../theme';
@@ -146,6 +147,7 @@ export function OrdersScreen() {
         data={_loading ? NOTHING : _orders}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        rowKind={orderCardShape}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={page.pulled} onRefresh={page._refresh} />}
