@@ -1,7 +1,7 @@
-// When a tab's screen draws what is costly to draw. The shell makes its tabs together and keeps
-// them alive, so their data load at once; but drawing a hidden tab's list while the shown tab
-// waits for its own replies only delays the cards the vendor is looking at. A hidden tab draws
-// once the thread is idle, at a priority any other update interrupts, and at once when shown.
+// When a tab's screen draws. The shell makes its tabs together and keeps them alive, so their
+// data load at once; but drawing a hidden tab while the shown tab waits for its own replies only
+// delays the cards the vendor is looking at. A hidden tab draws once the thread is idle, at a
+// priority any other update interrupts, and at once when shown.
 import { createContext, startTransition, useContext, useEffect, useState } from 'react';
 
 // Whether the tab around a screen is the shown one; a screen outside the shell is always shown.

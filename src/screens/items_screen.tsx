@@ -77,8 +77,6 @@ export function ItemsScreen() {
         </Text>
       </ScrollView>
     );
-  } else if (!drawn) {
-    body = <View style={styles.center} />;
   } else {
     body = (
       <WindowedList
@@ -94,6 +92,9 @@ export function ItemsScreen() {
       />
     );
   }
+
+  // Hidden and not yet drawn: the catalogue loads meanwhile, and nothing of it is seen.
+  if (!drawn) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>
