@@ -1,13 +1,9 @@
 import { withOpacity } from './colors';
 import {
   canReject,
-  checkedRupees,
   DETAIL_STEPS,
-  intlRupees,
   LIST_STEPS,
   money,
-  moneyWith,
-  ownRupees,
   prettyStatus,
   statusColor,
   stepFor,
@@ -47,38 +43,36 @@ describe('money', () => {
     [true, '₹0'],
     [{ a: 1 }, '₹0'],
     [[5], '₹0'],
-  ])('money(%p) is %p, by the platform formatter and by our own', (value, text) => {
+  ])('money(%p) is %p', (value, text) => {
     expect(money(value)).toBe(text);
-    expect(moneyWith(intlRupees(), value)).toBe(text);
-    expect(moneyWith(ownRupees, value)).toBe(text);
   });
 
-  test('our own text matches the formatter beyond the table, past 2^53 and in exponents', () => {
-    const intl = intlRupees();
-    for (const amount of [5, 12_345, 1_234_567, 123_456_789_012, 2 ** 53 + 2, 1e21, -9.5e15]) {
-      expect(ownRupees(amount)).toBe(intl(amount));
-    }
+  // The platform's formatter for Indian-English rupees writes the same text: it is the reference
+  // for amounts beyond the table.
+  const intl = new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: 'INR',
+    maximumFractionDigits: 0,
+    minimumFractionDigits: 0,
+    roundingMode: 'halfExpand',
+  } as Intl.NumberFormatOptions).format;
+
+  // Every power of ten a double holds, each with digits that round, halves, and both signs.
+  const amounts = Array.from({ length: 309 }, (_, e) =>
+    [1, 1.5, 2.5, 9.99, 1.23456789, 4.4999].flatMap((m) => [m * 10 ** e, -m * 10 ** e]),
+  ).flat();
+
+  test('the platform formatter writes the same text, from one rupee to the largest amount', () => {
+    const differing = amounts.filter((amount) => money(amount) !== intl(amount));
+    expect(differing).toEqual([]);
   });
 
-  test.each<[string, (amount: number) => string]>([
-    // Western grouping: ₹100,000.
-    [
-      'groups in thousands',
-      (a) =>
-        ownRupees(a)
-          .replace(/,/g, '')
-          .replace(/\B(?=(\d{3})+$)/g, ','),
-    ],
-    // Halves to even: ₹2 for 2.5.
-    [
-      'rounds halves to even',
-      (a) => ownRupees(Math.abs(a % 2) === 0.5 ? a - Math.sign(a) * 0.5 : a),
-    ],
-    ['puts the minus after the sign', (a) => ownRupees(a).replace('-₹', '₹-')],
-  ])('a platform formatter that %s gives way to our own', (_name, formatter) => {
-    expect(checkedRupees(formatter)).toBe(ownRupees);
-    expect(checkedRupees(intlRupees())).not.toBe(ownRupees);
-  });
+  test.each([0.4999, 0.5, 2 ** 53 + 2, 123456789012345680000, 1e21, -9.5e15, Number.MAX_VALUE])(
+    '%p is written as the platform formatter writes it',
+    (amount) => {
+      expect(money(amount)).toBe(intl(amount));
+    },
+  );
 });
 
 describe('status vocabulary', () => {

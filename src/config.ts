@@ -6,10 +6,32 @@ import type { JsonValue } from './json';
 
 // Money.
 
-// Writes a finite amount (never -0) as rupees with no decimals.
-export type Rupees = (amount: number) => string;
+// The one currency formatter: a finite amount (never -0) as rupees, the sign taken before
+// rounding, halves away from zero, the last three digits and then pairs, each group after a
+// comma. Written here rather than taken from Intl.NumberFormat, which writes the same text
+// (the tests hold the two together) but takes about 20 ms to make, on the way to the first
+// frame's "₹0", and then formats at half this speed.
+function _money(amount: number): string {
+  const digits = wholeDigits(Math.round(Math.abs(amount)));
+  let end = digits.length - 3;
+  let text = end > 0 ? digits.slice(end) : digits;
+  while (end > 0) {
+    const start = Math.max(end - 2, 0);
+    text = `${digits.slice(start, end)},${text}`;
+    end = start;
+  }
+  return amount < 0 ? `-₹${text}` : `₹${text}`;
+}
 
-let _money: Rupees | undefined;
+// A whole number's digits as its shortest decimal form gives them, zeros standing in for an
+// exponent ("1.5e+21" gives 15 and twenty zeros), as Intl writes such amounts.
+function wholeDigits(whole: number): string {
+  const written = String(whole);
+  const exponent = written.indexOf('e+');
+  if (exponent < 0) return written;
+  const [head, tail = ''] = written.slice(0, exponent).split('.');
+  return `${head}${tail}${'0'.repeat(Number(written.slice(exponent + 2)) - tail.length)}`;
+}
 
 // A strict decimal number: optional sign, digits with an optional point, an optional exponent,
 // or the words NaN and Infinity. Grouping commas, hex, underscores and empty text do not read.
@@ -27,60 +49,15 @@ function amountOf(value: unknown): number {
   return 0;
 }
 
-// The platform's formatter for Indian-English rupees. Its text costs what the formatter costs,
-// but on a phone its data comes with the phone (Hermes' Intl uses the system's ICU).
-export function intlRupees(): Rupees {
-  // `format` is bound to its formatter already: the screens call it with nothing in between.
-  return new Intl.NumberFormat('en-IN', {
-    style: 'currency',
-    currency: 'INR',
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-    roundingMode: 'halfExpand',
-  } as Intl.NumberFormatOptions).format;
-}
-
-// The same text without the platform: the sign taken before rounding, halves away from zero, the
-// last three digits and then pairs, each group after a comma.
-export function ownRupees(amount: number): string {
-  const digits = BigInt(Math.round(Math.abs(amount))).toString();
-  const head = digits.slice(0, -3);
-  const groups = head === '' ? [] : head.replace(/\B(?=(\d{2})+$)/g, ',').split(',');
-  return `${amount < 0 ? '-' : ''}₹${[...groups, digits.slice(-3)].join(',')}`;
-}
-
-// Amounts whose text is known; a formatter that writes any of them otherwise (another grouping,
-// rounding or minus sign) is not used.
-const KNOWN: readonly (readonly [number, string])[] = [
-  [0, '₹0'],
-  [999, '₹999'],
-  [1234.5, '₹1,235'],
-  [2.5, '₹3'],
-  [100000, '₹1,00,000'],
-  [12345678, '₹1,23,45,678'],
-  [-50, '-₹50'],
-  [-0.4, '-₹0'],
-];
-
-export function checkedRupees(candidate: Rupees): Rupees {
-  return KNOWN.every(([amount, text]) => candidate(amount) === text) ? candidate : ownRupees;
-}
-
 // Rupee text with Indian grouping and no decimals, whatever a value holds: 100000 gives
 // ₹1,00,000, -50 gives -₹50. Only what no formatter writes (NaN, ∞, a minus on zero) is decided
 // here.
-export function moneyWith(rupees: Rupees, value: unknown): string {
+export function money(value: unknown): string {
   const amount = amountOf(value);
   if (Number.isNaN(amount)) return 'NaN';
   if (!Number.isFinite(amount)) return amount < 0 ? '-₹∞' : '₹∞';
   // -0 reads as 0; an amount that rounds to zero from below keeps its minus (-₹0).
-  return rupees(amount === 0 ? 0 : amount);
-}
-
-// The platform's formatter when it writes the known amounts right, else our own, chosen once.
-export function money(value: unknown): string {
-  _money ??= checkedRupees(intlRupees());
-  return moneyWith(_money, value);
+  return _money(amount === 0 ? 0 : amount);
 }
 
 // Statuses.
