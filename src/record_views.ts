@@ -49,8 +49,21 @@ export function orderCardOf(order: JsonObject): OrderCardView {
 }
 
 // Which of a card's parts an order has: whether it opens, and which step buttons it shows.
-// Cards of one shape differ only in their texts and colours.
+// Cards of one shape differ only in their texts and colours. The list asks for every order's
+// shape each time it places its rows, thousands of times over a long list, so each record's is
+// worked out once.
 export function orderCardShape(order: JsonObject): string {
+  let shape = shapes.get(order);
+  if (shape === undefined) {
+    shape = shapeOf(order);
+    shapes.set(order, shape);
+  }
+  return shape;
+}
+
+const shapes = new WeakMap<JsonObject, string>();
+
+function shapeOf(order: JsonObject): string {
   if (int(order, keys.order.id) === null) return 'closed';
   const status = text(order, keys.order.status, '');
   return `${canReject(status) ? 'reject+' : ''}${stepFor(LIST_STEPS, status) ? 'step' : 'none'}`;
