@@ -721,7 +721,10 @@ describe('open state from the dashboard', () => {
     );
     await renderScreen(OrdersScreen);
     await waitFor(() => expect(requests()).toHaveLength(1));
-    Api.I.storeId = 9;
+    // The screens follow the session, so the switch redraws them.
+    await act(async () => {
+      Api.I.storeId = 9;
+    });
     held.resolve();
     await loaded();
     expect(Api.I.stores).toEqual([
