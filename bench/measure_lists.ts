@@ -297,6 +297,9 @@ export async function listRun(
   );
   try {
     await page.goto(site, { waitUntil: 'commit' });
+    // A vendor waits for the Items list on the Items tab: it is pressed as soon as it can be, as
+    // a hidden tab draws only once the thread is idle.
+    if (tab !== 'orders') await page.getByRole('tab', { name: shape.label }).click();
     const drawn = await waitForMark('first', TIMEOUT_MS);
     const reply = await page.evaluate((r) => window.__bench.responseEnd(r), shape.request);
     if (reply === null) throw new Error(`No ${shape.request} request was seen`);

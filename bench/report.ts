@@ -543,7 +543,8 @@ export function report(results: Results, verdictList: readonly Verdict[]): strin
     '',
     '## Lists',
     '',
-    'The other tab\'s list is empty in each of these runs. "Reply" is the end of the list\'s response; ' +
+    "The other tab's list is empty in each of these runs, and the Items tab is pressed as soon as it can be. " +
+      '"Reply" is the end of the list\'s response; ' +
       'cards are counted once the list has stopped adding rows. Long tasks count from the reply on: ' +
       "a task that was running when the reply ended (the app's start) counts only for its part after it.",
     '',
