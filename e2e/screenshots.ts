@@ -1,8 +1,8 @@
 // Captures the screens shown in README at the phone viewport, and the wide layouts on a tablet
 // either way up and in a desktop browser: `npm run screenshots`.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { DESKTOP, launchChromium, PHONE, TABLET_LANDSCAPE, TABLET_PORTRAIT } from './browser.ts';
 import { exitWith, withWebApp } from './harness.ts';
@@ -16,6 +16,22 @@ const WIDE: [string, BrowserContextOptions][] = [
 ];
 
 type Support = typeof import('./journeys/support.ts');
+
+// A picture of the page once it holds still: some of Paper's motion (the navigation bar's
+// indicator, a sheet sliding up) runs from script, where no CSS animation can be waited for, so
+// the page is shot until two pictures in a row are the same.
+async function stillShot(page: Page, path: string): Promise<void> {
+  let last = await page.screenshot();
+  for (let tries = 0; tries < 50; tries++) {
+    const next = await page.screenshot();
+    if (next.equals(last)) {
+      writeFileSync(path, next);
+      return;
+    }
+    last = next;
+  }
+  throw new Error(`${path}: the page never held still`);
+}
 
 // Orders and Items in a wide window. The pointer is moved off the page before each picture, so
 // no card shows a hover highlight.
@@ -32,7 +48,7 @@ async function wideShots(
     const page = await context.newPage();
     const shot = async (what: string) => {
       await page.mouse.move(0, 0);
-      await page.screenshot({ path: `${OUT}/${name}_${what}.png` });
+      await stillShot(page, `${OUT}/${name}_${what}.png`);
     };
     await page.goto(appUrl);
     await signIn(page);
@@ -55,7 +71,7 @@ exitWith(
     const browser = await launchChromium();
     try {
       const page = await (await browser.newContext(PHONE)).newPage();
-      const shot = (name: string) => page.screenshot({ path: `${OUT}/${name}.png` });
+      const shot = (name: string) => stillShot(page, `${OUT}/${name}.png`);
 
       await page.goto(appUrl);
       await page.getByText('Manage your store & orders').waitFor();
@@ -73,7 +89,6 @@ exitWith(
       await tab(page, 'Items');
       await page.getByRole('button', { name: 'Add Item' }).click();
       await page.getByText('Save Item').waitFor();
-      await page.waitForTimeout(400);
       await shot('items_form');
       await page.keyboard.press('Escape');
 
