@@ -36,18 +36,18 @@ function _orderCard({ order, onOpen, onStep }: Props) {
           style={StyleSheet.absoluteFill}
         />
       )}
-      <View style={styles.body} pointerEvents="box-none">
-        <View style={styles.row} pointerEvents="none">
-          <Text style={styles.title}>{card.number}</Text>
-          <StatusChip status={card.status} small />
-        </View>
-        <Text style={styles.line} pointerEvents="none">
-          {card.line}
+      <View style={styles.row} pointerEvents="none">
+        <Text style={styles.title}>{card.number}</Text>
+        <StatusChip status={card.status} small />
+      </View>
+      <Text style={styles.line} pointerEvents="none">
+        {card.line}
+      </Text>
+      <View style={styles.lastRow} pointerEvents="box-none">
+        <Text style={styles.title} pointerEvents="none">
+          {card.total}
         </Text>
-        <View style={styles.lastRow} pointerEvents="box-none">
-          <Text style={styles.title} pointerEvents="none">
-            {card.total}
-          </Text>
+        {card.reject || step ? (
           <View style={styles.buttons} pointerEvents="box-none">
             {card.reject ? (
               <StepButton label="Reject" outlined onPress={() => void onStep(order, REJECT_TO)} />
@@ -56,7 +56,7 @@ function _orderCard({ order, onOpen, onStep }: Props) {
               <StepButton label={step.label} onPress={() => void onStep(order, step.to)} />
             ) : null}
           </View>
-        </View>
+        ) : null}
       </View>
     </View>
   );
@@ -95,8 +95,13 @@ const step = {
 } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, overflow: 'hidden', marginBottom: space.m },
-  body: { padding: space.m, gap: space.s },
+  card: {
+    ...cardSurface,
+    overflow: 'hidden',
+    marginBottom: space.m,
+    padding: space.m,
+    gap: space.s,
+  },
   title: { ...type.titleSmall, fontWeight: 'bold', flexGrow: 1, flexShrink: 1 },
   line: { ...type.bodySmall, color: colors.secondaryText },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.s },
