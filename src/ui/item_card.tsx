@@ -24,35 +24,33 @@ export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelet
   const card = itemCardOf(item);
   return (
     <View style={styles.card} testID="item-card">
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text style={[type.titleMedium, styles.name]}>{card.name}</Text>
-          <Text style={[type.bodySmall, styles.detail]}>{card.detail}</Text>
-        </View>
-        <Touch
-          onPress={() => void onToggle(item)}
-          accessibilityRole="switch"
-          accessibilityLabel={`Available ${card.name}`}
-          accessibilityState={{ checked: card.on }}
-          aria-checked={card.on}
-          borderless
-          style={styles.action}
-        >
-          <LightSwitch on={card.on} />
-        </Touch>
-        <CardAction
-          icon="edit.fill"
-          color={colors.secondaryText}
-          label={`Edit ${card.name}`}
-          onPress={() => void onEdit(item)}
-        />
-        <CardAction
-          icon="delete"
-          color={colors.red}
-          label={`Delete ${card.name}`}
-          onPress={() => void onDelete(item)}
-        />
+      <View style={styles.texts}>
+        <Text style={styles.name}>{card.name}</Text>
+        <Text style={styles.detail}>{card.detail}</Text>
       </View>
+      <Touch
+        onPress={() => void onToggle(item)}
+        accessibilityRole="switch"
+        accessibilityLabel={`Available ${card.name}`}
+        accessibilityState={{ checked: card.on }}
+        aria-checked={card.on}
+        borderless
+        style={styles.action}
+      >
+        <LightSwitch on={card.on} />
+      </Touch>
+      <CardAction
+        icon="edit.fill"
+        color={colors.secondaryText}
+        label={`Edit ${card.name}`}
+        onPress={() => void onEdit(item)}
+      />
+      <CardAction
+        icon="delete"
+        color={colors.red}
+        label={`Delete ${card.name}`}
+        onPress={() => void onDelete(item)}
+      />
     </View>
   );
 });
@@ -77,16 +75,17 @@ function CardAction(props: { icon: IconName; color: string; label: string; onPre
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, overflow: 'hidden' },
-  row: {
+  card: {
+    ...cardSurface,
+    overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: space.l,
     paddingVertical: space.s,
   },
   texts: { flex: 1 },
-  name: { fontWeight: 'bold' },
-  detail: { color: colors.secondaryText, marginTop: 2 },
+  name: { ...type.titleMedium, fontWeight: 'bold' },
+  detail: { ...type.bodySmall, color: colors.secondaryText, marginTop: 2 },
   action: {
     width: 48,
     height: 48,
