@@ -19,6 +19,9 @@ export const theme: MD3Theme = {
   },
 };
 
+// The least a control a finger aims at measures across: Material's 48 dp touch target.
+export const TOUCH_TARGET = 48;
+
 // Gaps and paddings, on a 4 dp grid.
 export const space = { xs: 4, s: 8, m: 12, l: 16, xl: 24, xxl: 48 } as const;
 

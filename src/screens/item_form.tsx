@@ -5,7 +5,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { colors } from '../colors';
 import { useItemForm } from '../hooks/item_form';
 import type { JsonValue } from '../json';
-import { radius, space } from '../theme';
+import { radius, space, TOUCH_TARGET } from '../theme';
 import { useSheetControl } from '../ui/bottom_sheet';
 import { fieldLabel } from '../ui/field_label';
 import { Snack } from '../ui/snack';
@@ -108,12 +108,12 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: space.l, paddingBottom: space.l, gap: space.m },
   title: { fontWeight: 'bold' },
   field: { backgroundColor: colors.card },
-  oneLine: { height: 48 },
+  oneLine: { height: TOUCH_TARGET },
   outline: { borderRadius: radius.chip },
   pair: { flexDirection: 'row', gap: space.m },
   half: { flex: 1 },
   switchLabel: { flex: 1 },
-  saveContent: { minHeight: 48 },
+  saveContent: { minHeight: TOUCH_TARGET },
   saveLabel: { fontWeight: 'bold' },
   snack: { top: 0, bottom: undefined, left: 0, paddingBottom: 0 },
 });

@@ -15,7 +15,7 @@ import { WindowedList } from '../platform/windowed_list';
 import { itemName } from '../record_views';
 import { text } from '../records';
 import { useSession } from '../session';
-import { space } from '../theme';
+import { space, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { useAsking } from '../ui/asking';
 import { useBottomSheet } from '../ui/bottom_sheet';
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
   list: { padding: space.l, paddingBottom: 96 },
   gap: { height: space.s },
   // A finger's height; Paper's dialog buttons are 40 dp.
-  dialogButton: { minHeight: 48 },
+  dialogButton: { minHeight: TOUCH_TARGET },
   fab: { position: 'absolute', right: space.l, bottom: space.l, backgroundColor: colors.brand },
 });

@@ -15,7 +15,7 @@ import type { JsonValue } from '../json';
 import type { Routes } from '../navigation';
 import { orderDetailOf } from '../record_views';
 import { signInAgain } from '../session';
-import { cardSurface, space } from '../theme';
+import { cardSurface, space, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { Snack } from '../ui/snack';
 import { StatusChip } from '../ui/status_chip';
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  footer: { minHeight: 48, justifyContent: 'center', ...readable },
+  footer: { minHeight: TOUCH_TARGET, justifyContent: 'center', ...readable },
   centered: { textAlign: 'center' },
   reject: { flex: 1 },
   rejectOutline: { borderColor: colors.red },

@@ -17,7 +17,7 @@ import { WindowedList } from '../platform/windowed_list';
 import { orderCardShape } from '../record_views';
 import { field, isTrue, obj, text } from '../records';
 import { useSession } from '../session';
-import { cardSurface, space } from '../theme';
+import { cardSurface, space, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { FilterChip } from '../ui/filter_chip';
 import { LoadNotice, switchedText } from '../ui/load_notice';
@@ -186,8 +186,8 @@ const styles = StyleSheet.create({
   open: { color: colors.brand },
   hint: { color: colors.hint },
   switchBox: {
-    minWidth: 48,
-    minHeight: 48,
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: space.s,

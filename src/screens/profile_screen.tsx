@@ -11,7 +11,7 @@ import { useTabDrawn } from '../hooks/tab_drawn';
 import { readable } from '../hooks/window_class';
 import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../records';
 import { logout, useSession } from '../session';
-import { cardSurface, fontSize, radius, space, theme } from '../theme';
+import { cardSurface, fontSize, radius, space, theme, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import AppIcon, { type IconName } from '../ui/icons';
 import { Snack, useSnack } from '../ui/snack';
@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   tileLabel: { flex: 1, color: colors.appBarText },
   tileValue: { fontWeight: '600', color: colors.appBarText, flexShrink: 1, textAlign: 'right' },
   logout: { borderColor: colors.red, borderRadius: radius.card },
-  logoutContent: { minHeight: 48 },
+  logoutContent: { minHeight: TOUCH_TARGET },
   version: { textAlign: 'center', color: colors.hint },
 });

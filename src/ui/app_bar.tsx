@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors } from '../colors';
-import { radius } from '../theme';
+import { radius, TOUCH_TARGET } from '../theme';
 
 type Props = {
   title: ReactNode;
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.appBarText },
   // A finger's size where Paper's is 40 dp, in the same place: its margin gives up what it grows.
-  back: { width: 48, height: 48, borderRadius: radius.round, margin: 2 },
+  back: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: radius.round, margin: 2 },
 });

@@ -6,7 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
-import { radius, space } from '../theme';
+import { radius, space, TOUCH_TARGET } from '../theme';
 import AppIcon from './icons';
 
 type Props = { children: ReactNode };
@@ -67,5 +67,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', color: colors.appBarText, textAlign: 'center' },
   text: { color: colors.secondaryText, textAlign: 'center' },
   button: { marginTop: space.s, borderRadius: radius.card },
-  buttonContent: { minHeight: 48, paddingHorizontal: space.s },
+  buttonContent: { minHeight: TOUCH_TARGET, paddingHorizontal: space.s },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../colors';
 import type { JsonValue } from '../json';
 import { itemCardOf } from '../record_views';
-import { cardSurface, radius, space } from '../theme';
+import { cardSurface, radius, space, TOUCH_TARGET } from '../theme';
 import { glyphs } from './icon_glyphs';
 import AppIcon from './icons';
 import { LightSwitch } from './light_switch';
@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
   name: { ...type.titleMedium, fontWeight: 'bold' },
   detail: { ...type.bodySmall, color: colors.secondaryText, marginTop: 2 },
   action: {
-    width: 48,
-    height: 48,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',

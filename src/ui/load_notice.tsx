@@ -8,7 +8,7 @@ import { Button, Text } from 'react-native-paper';
 import { colors } from '../colors';
 import { SESSION_ENDED, type Failure } from '../failures';
 import { signInAgain } from '../session';
-import { space } from '../theme';
+import { space, TOUCH_TARGET } from '../theme';
 import AppIcon from './icons';
 
 // What a failed load of `what` ("your orders") tells the vendor.
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   // A finger's height where Paper's text button is 40 dp, reaching into the notice's padding
   // rather than making the notice taller.
   signIn: { marginVertical: -4 },
-  signInTarget: { minHeight: 48 },
+  signInTarget: { minHeight: TOUCH_TARGET },
 });

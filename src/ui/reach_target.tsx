@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-const TARGET_HEIGHT = 48;
+import { TOUCH_TARGET } from '../theme';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
   // The drawn control's height and look; its look clips the pressed layer.
@@ -30,8 +30,8 @@ function reachOf(height: number): ViewStyle {
   if (reach === undefined) {
     reach = StyleSheet.create({
       target: {
-        minHeight: TARGET_HEIGHT,
-        marginVertical: -(TARGET_HEIGHT - height) / 2,
+        minHeight: TOUCH_TARGET,
+        marginVertical: -(TOUCH_TARGET - height) / 2,
         justifyContent: 'center',
       },
     }).target;

@@ -6,6 +6,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { failureOf, SESSION_ENDED, type Failure } from '../failures';
 import { signInAgain } from '../session';
+import { TOUCH_TARGET } from '../theme';
 
 const DURATION_MS = 4000;
 // Long enough to read and reach for "Sign in": nothing else on the screen works meanwhile.
@@ -79,5 +80,5 @@ export function Snack({
 const styles = StyleSheet.create({
   overTabBar: { paddingBottom: 0 },
   // A finger's height where Paper's action button is 40 dp.
-  action: { minHeight: 48 },
+  action: { minHeight: TOUCH_TARGET },
 });

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { radius, RIPPLE } from '../theme';
+import { radius, RIPPLE, TOUCH_TARGET } from '../theme';
 import { LightSwitch } from './light_switch';
 
 type Props = {
@@ -37,7 +37,12 @@ export function SwitchTarget({ label, value, onChange, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  alone: { minWidth: 48, minHeight: 48, borderRadius: radius.round, justifyContent: 'center' },
-  row: { minHeight: 48, justifyContent: 'center', borderRadius: radius.chip },
+  alone: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    borderRadius: radius.round,
+    justifyContent: 'center',
+  },
+  row: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderRadius: radius.chip },
   inner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });
