@@ -50,6 +50,9 @@ export function ItemsScreen() {
     [_toggle, _edit, _delete],
   );
 
+  // Hidden and not yet drawn: the catalogue loads meanwhile, and nothing of it is seen.
+  if (!drawn) return <View style={styles.screen} />;
+
   // The list gives way to the centred indicator while a load runs, so the pull's own indicator
   // never has to stay up.
   const refresh = <RefreshControl refreshing={false} onRefresh={items._load} />;
@@ -92,9 +95,6 @@ export function ItemsScreen() {
       />
     );
   }
-
-  // Hidden and not yet drawn: the catalogue loads meanwhile, and nothing of it is seen.
-  if (!drawn) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>

@@ -49,13 +49,15 @@ export function ProfileScreen() {
   const mounted = useMounted();
   const snack = useSnack();
   const session = useSession();
+  // Hidden and not yet drawn: nothing of it is seen.
+  if (!useTabDrawn(true)) return <View style={styles.screen} />;
+
   const vendor = session.vendor ?? {};
   const { stores } = session;
   const current = session.currentStore;
   const currentId = field(current, keys.store.id);
   const name = vendorName(vendor);
   const open = isTrue(current, keys.store.active);
-  const drawn = useTabDrawn(true);
 
   // The session's change redraws the marks and rows; each switch gets its own snack bar.
   async function _switchStore(id: number) {
@@ -99,8 +101,6 @@ export function ProfileScreen() {
       </View>
     );
   }
-
-  if (!drawn) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>
