@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 
 import { orderRecord } from '../../test/records';
+import { ORDER_STATUSES } from '../contract';
 import type { JsonObject } from '../json';
 import { orderCardShape } from '../record_views';
 import { OrderCard } from './order_card';
@@ -20,18 +21,9 @@ async function partsOf(order: JsonObject): Promise<string> {
   return parts(tree);
 }
 
-// Every status the list shows, and records that lack what they can lack.
+// Every status the contract names and two it does not, and records that lack what they can lack.
 const ORDERS = [
-  ...[
-    'pending',
-    'confirmed',
-    'preparing',
-    'ready',
-    'picked_up',
-    'delivered',
-    'rejected',
-    'held',
-  ].map((status) => orderRecord({ order_status: status })),
+  ...[...ORDER_STATUSES, 'rejected', 'held'].map((status) => orderRecord({ order_status: status })),
   orderRecord({ order_status: 'confirmed', user: null, details_count: null, order_type: '' }),
   orderRecord({ order_status: 'ready', total: '1250.50', order_number: undefined }),
   orderRecord({ order_status: 'pending', id: undefined }),
