@@ -18,6 +18,8 @@ const USAGE = `usage: node server/cli.ts <command> [--url URL]
   --url URL                the running server (default: API_URL or http://127.0.0.1:4000)`;
 
 const DEFAULT_URL = 'http://127.0.0.1:4000';
+// How to start a stand-in that has the simulator.
+const START_WITH_SIMULATOR = 'npm start (or SIMULATOR=1 npm run server)';
 
 // The app shows an order by its number, "KV-" and the id plus 10000 (orderNumber in
 // server/repo/orders.ts); the simulator endpoints take the id.
@@ -77,7 +79,7 @@ function post(target: URL, body: string): Promise<Response> {
   }).catch((error: Error & { cause?: { code?: string; message?: string } }) => {
     const reason = error.cause?.code ?? error.cause?.message ?? error.message;
     throw new Error(
-      `Cannot reach ${target.origin} (${reason}); start it with npm start (or SIMULATOR=1 npm run server)`,
+      `Cannot reach ${target.origin} (${reason}); start it with ${START_WITH_SIMULATOR}`,
     );
   });
 }
@@ -110,7 +112,7 @@ async function simulate(url: string, { endpoint, body, note }: SimRequest): Prom
   const said = `${reply.status}: ${messageOf(text)}`;
   if (reply.status === 404 && !(await endpointExists(target))) {
     throw new Error(
-      `${target.origin} has no simulator endpoints (${said}); start the stand-in with npm start (or SIMULATOR=1 npm run server)`,
+      `${target.origin} has no simulator endpoints (${said}); start the stand-in with ${START_WITH_SIMULATOR}`,
     );
   }
   throw new Error(reply.status === 404 ? said + note : said);
