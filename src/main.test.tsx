@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import { clearStorage, memorySecureStore, prefData, secureData } from '../test/memory_storage';
 import { json, startLoopback, type Loopback, type Reply } from '../test/loopback';
-import { pressBack, renderRoot } from '../test/render';
+import { pressBack, renderRoot, shellSettled } from '../test/render';
 import { Api } from './api';
 import { main } from './main';
 
@@ -77,6 +77,7 @@ describe('start-up', () => {
     await renderRoot(root);
     expect(await screen.findByLabelText('Orders')).toBeSelected();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    await shellSettled();
   });
 
   test.each<[string, () => Reply]>([
@@ -118,6 +119,7 @@ describe('start-up', () => {
       }
       expect(screen.getByLabelText('Orders')).toBeSelected();
       expect(await pressBack()).toBe(false);
+      await shellSettled();
     },
   );
 

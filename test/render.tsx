@@ -1,6 +1,6 @@
 // Renders screens the way the app does: inside the safe area, Paper and navigation providers.
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -58,6 +58,17 @@ export function renderRoot(Root: ComponentType) {
 // The whole app, started from whatever session Api.I holds.
 export function renderApp() {
   return renderRoot(KalvidoVendorApp);
+}
+
+// Waits until the shell has nothing left under way: the Orders load has ended, and the hidden
+// tabs have drawn, which they do once their own loads have ended and the thread has been idle. A
+// test that ends before then has updates land after its last step.
+export async function shellSettled(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByText('Add Item', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByLabelText('Logout', { includeHiddenElements: true })).toBeTruthy();
+  });
 }
 
 // The system Back key. The test platform has none, so the listeners the app registers are kept

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearStorage, secureData } from '../../test/memory_storage';
 import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
-import { pressBack, renderApp } from '../../test/render';
+import { pressBack, renderApp, shellSettled } from '../../test/render';
 import { testSettings } from '../../test/settings';
 import { Api } from '../api';
 
@@ -71,6 +71,7 @@ describe('signing in', () => {
     expect(await pressBack()).toBe(false);
     expect(screen.getByLabelText('Orders')).toBeSelected();
     expect(screen.queryByLabelText('Phone or Email')).toBeNull();
+    await shellSettled();
   });
 
   test('the login is sent trimmed and the password exactly as typed', async () => {
@@ -83,6 +84,7 @@ describe('signing in', () => {
     expect(logins().map((s) => [s.method, s.body])).toEqual([
       ['POST', '{"login":"asha@example.test","password":" pass word "}'],
     ]);
+    await shellSettled();
   });
 
   test('empty fields are sent as empty texts', async () => {
@@ -159,5 +161,6 @@ describe('the busy state', () => {
     await waitFor(() => expect(logins()).toHaveLength(2));
     answer(json(signIn));
     expect(await screen.findByLabelText('Orders')).toBeSelected();
+    await shellSettled();
   });
 });
