@@ -1,7 +1,8 @@
 // The Orders and Items tabs with a store of a given size, and the floor lists beside them: how
 // long the first cards take after the list's reply, how many cards stay mounted, the long tasks
-// that follow the reply, the JS heap after a forced collection, optionally a scroll through the
-// whole list (given up after `scrollLimitMs`), and what a card costs the main thread to bring in.
+// that follow the reply, the JS heap after a forced collection, optionally a scroll of the list at
+// a steady speed for `scrollLimitMs` (or to its end, if it comes first), and what a card costs
+// the main thread to bring in.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { STORE, tokenFor, VENDOR, type StoreSize } from './data_server.ts';
@@ -22,7 +23,6 @@ export type ScrollFigures = {
   overLongMs: number;
   longest: number;
   empty: number;
-  reached: boolean;
   pxPerSecond: number;
   void: boolean;
   loafs: number;
@@ -122,7 +122,6 @@ export function scrollFigures(run: ScrollRun): ScrollFigures {
     overLongMs: long.reduce((sum, f) => sum + f, 0),
     longest: Math.max(0, ...run.frames),
     empty: run.empty,
-    reached: run.reached,
     pxPerSecond,
     void: pxPerSecond < VOID_SHARE * SCROLL_PX_PER_SECOND,
     loafs: run.loafs.length,

@@ -1,7 +1,7 @@
 // What the benchmark installs in every page before the page's own scripts run: marks for the
 // moment a watched text is first drawn, a record of long tasks and long animation frames, and
-// helpers to count cards, to measure their pitch, to scroll a list to its end frame by frame and
-// to move a list by a jump and wait for it to settle. Times are the page's performance.now(),
+// helpers to count cards, to measure their pitch, to scroll a list frame by frame and to move a
+// list by a jump and wait for it to settle. Times are the page's performance.now(),
 // which counts from the start of the navigation.
 //
 // `installProbe` is handed to the browser as source, so it must not use anything from outside
@@ -15,7 +15,6 @@ export type LongTask = { start: number; duration: number };
 export type ScrollRun = {
   frames: number[];
   empty: number;
-  reached: boolean;
   moved: number;
   movingMs: number;
   loafs: LongTask[];
@@ -206,7 +205,8 @@ export function installProbe(config: ProbeConfig): void {
 
   // Moves the list on at a steady speed, as a fling held at that speed would: each frame by the
   // time since the last one, so a slow frame is followed by a longer step, as on a phone. Runs
-  // until the last card is drawn at the bottom; the frame lengths are the figures, with the
+  // for `limitMs`, or until the last card is drawn at the bottom if that comes first; the frame
+  // lengths are the figures, with the
   // frames in which the list showed no row (a list that falls behind shows blank space). A list
   // whose content is shorter than the fling has got to holds the fling back: the distance it
   // really moved is read from the list, not from the fling.
@@ -250,12 +250,10 @@ export function installProbe(config: ProbeConfig): void {
           movingMs = t - begin;
         }
         const atEnd = top + scroller.clientHeight >= scroller.scrollHeight - 2;
-        const reached = atEnd && lastDrawn();
-        if (reached || t - begin > limitMs) {
+        if ((atEnd && lastDrawn()) || t - begin > limitMs) {
           resolve({
             frames,
             empty,
-            reached,
             moved: furthest - startTop,
             movingMs,
             loafs: loafs.filter((l) => l.start >= begin && l.start <= t),

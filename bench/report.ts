@@ -54,6 +54,8 @@ export type Results = {
   load: { start: string; end: string };
   // The mean pitch of each tab's cards, measured in this run; the floors' rows take it.
   pitch: Record<Tab, number>;
+  // How long each scroll ran.
+  scrollMs: number;
   rounds: Round[];
   money: MoneyFigures;
 };
@@ -386,7 +388,7 @@ function scrollRow(name: string, runs: readonly ScrollFigures[]): string {
     `| ${name} | ${fixed(med(counted, fps), 1)} | ${med(counted, (s) => s.over50)} | ` +
     `${pct(med(counted, longShare))} | ${ms(med(counted, (s) => s.longest))} | ` +
     `${pct(med(counted, emptyShare), 2)} | ${med(counted, (s) => s.loafs)} (${ms(med(counted, (s) => s.loafMs))}) | ` +
-    `${speed}${counted.every((s) => s.reached) ? '' : ', cut short'} | ${voidCell} |`
+    `${speed} | ${voidCell} |`
   );
 }
 
@@ -553,7 +555,7 @@ export function report(results: Results, verdictList: readonly Verdict[]): strin
     `Cards measured in this run: an Orders card with its gap is ${fixed(results.pitch.orders, 1)} px ` +
       `tall, an Items card ${fixed(results.pitch.items, 1)} px; each floor's rows take its tab's figure.`,
     '',
-    `### Scrolling ${LARGE.toLocaleString('en-US')} rows at ${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second`,
+    `### Scrolling ${LARGE.toLocaleString('en-US')} rows at ${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second, ${fixed(results.scrollMs / 1000, 0)} s a scroll`,
     ...scrollRows(results),
     '',
     '### What a card costs the main thread',
@@ -607,14 +609,15 @@ export function performanceDoc(body: string): string {
     '**Ratios** against the baseline or a floor are taken within each round, and the median of those',
     'is the figure: both sides of a ratio then ran on the same state of the machine.',
     '',
-    `**Scrolling** moves a list at ${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second, each frame by the time since the`,
-    'last, as a fling held at that speed would; frame lengths fall on the 60 Hz refreshes, give or',
+    `**Scrolling** moves a list of ${LARGE.toLocaleString('en-US')} rows at ${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second for as long as the table`,
+    'heading says, each frame by the time since the last, as a fling held at that speed would;',
+    'frame lengths fall on the 60 Hz refreshes, give or',
     'take a tenth of a millisecond, so a frame of three refreshes (49.9 to 50.1 ms) counts as 50 ms. A',
     'frame with no row in view is one where none of three points down the middle of the list lies on',
     'a row. The speed the list really moved at is read from the list: a scroll that reached under',
     `${Math.round(VOID_SHARE * 100)}% of the speed asked for is **void** (a list that cannot keep up draws fewer, easier`,
     'frames); it is shown, marked, and left out of every budget. The sweep scrolls at 1×, 2× and the',
-    'calibrated slowdown (a smoke run only at the calibrated one, cut short after a few seconds). The',
+    'calibrated slowdown (a smoke run only at the calibrated one, and for less time). The',
     'scroll budgets compare each tab with its floor at the calibrated slowdown: frames per second, the',
     'share of frames with no row in view, and the share of scroll time spent in frames over 50 ms.',
     'At 1× no frame may be over 50 ms, and at a slowdown where the floor has none, neither may the app.',

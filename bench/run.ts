@@ -4,8 +4,8 @@
 // first. Prints the figures and the budget verdicts; a full run (five rounds or more) also writes
 // them to docs/performance.md.
 //
-// A full round scrolls each tab and its floor through 5,000 rows at 1×, 2× and the calibrated
-// slowdown, twelve scrolls of one to three minutes each: about half an hour a round here.
+// A full round scrolls each tab and its floor at 1×, 2× and the calibrated slowdown, twelve
+// scrolls of half a minute each: about ten minutes a round here.
 //
 //   --rounds N   rounds to run (default 5)
 //   --smoke      one round at the calibrated slowdown only, with shortened scrolls and fewer
@@ -62,8 +62,12 @@ import { ms } from './stats.ts';
 const ROOT = resolve(import.meta.dirname, '..');
 const DOC = join(ROOT, 'docs/performance.md');
 const FULL_ROUNDS = 5;
-// The smoke run only starts each scroll.
-const SMOKE_SCROLL_MS = 12_000;
+// How long each scroll runs, through a list of 5,000 rows. The figures are rates and shares of
+// frames, and half a minute at full speed brings in about a thousand order cards or sixteen
+// hundred item cards in up to 1,800 frames; a scroll to the end took one to three minutes each,
+// and a full run two and a half hours, too long to run beside the work. The smoke run only
+// starts each scroll.
+const SCROLL_MS = { full: 30_000, smoke: 12_000 };
 // Jumps for the card costs, per list.
 const JUMPS = { full: 8, smoke: 4 };
 // The fixed slowdowns of the sweep, beside the calibrated one.
@@ -95,8 +99,7 @@ const scrollNote = (s: ScrollFigures) =>
   `scroll ${s.frames} frames in ${s.seconds.toFixed(1)} s, ${s.over50} over 50 ms, ` +
   `${s.empty} with no row in view, ${s.loafs} long animation frames, ` +
   `${Math.round(s.pxPerSecond)} px/s` +
-  (s.void ? ` — VOID (under 95% of ${SCROLL_PX_PER_SECOND})` : '') +
-  (s.reached ? '' : ' (stopped early)');
+  (s.void ? ` — VOID (under 95% of ${SCROLL_PX_PER_SECOND})` : '');
 
 const costNote = (run: ListRun | FloorRun) =>
   run.costs === null
@@ -110,7 +113,7 @@ type Sites = { app: string; baseline: string; floorList: string; api: string };
 type Plan = {
   smoke: boolean;
   pitch: Record<Tab, number>;
-  scrollLimitMs: Record<Tab, number>;
+  scrollMs: number;
   jumps: number;
 };
 
@@ -184,7 +187,7 @@ async function round(
         async () => {
           const large = await listRun(browser, sites.app, tab, LARGE, {
             rate,
-            scrollLimitMs: plan.scrollLimitMs[tab],
+            scrollLimitMs: plan.scrollMs,
             jumps: plan.jumps,
           });
           lists[tab] = { small, large };
@@ -199,7 +202,7 @@ async function round(
         async () => {
           floors[tab] = await floorRun(browser, sites.floorList, plan.pitch[tab], {
             rate,
-            scrollLimitMs: plan.scrollLimitMs[tab],
+            scrollLimitMs: plan.scrollMs,
             jumps: plan.jumps,
           });
           note(
@@ -218,7 +221,7 @@ async function round(
       const scroll = {} as Record<Tab, ScrollPair>;
       for (const tab of tabs) {
         const name = `${TAB_NAMES[tab]} at ${fixedRate}×`;
-        const limit = plan.scrollLimitMs[tab];
+        const limit = plan.scrollMs;
         const app = await appScroll(browser, sites.app, tab, LARGE, fixedRate, limit);
         note(`  ${name}: ${scrollNote(app)}`);
         const floor = await floorRun(browser, sites.floorList, plan.pitch[tab], {
@@ -285,15 +288,16 @@ async function main(): Promise<void> {
 
     // The floors' rows take the pitch of the app's cards as this build draws them.
     const pitch = {} as Record<Tab, number>;
-    const scrollLimitMs = {} as Record<Tab, number>;
     for (const tab of TABS) {
       pitch[tab] = await cardPitch(browser, sites.app, tab, SMALL);
-      // A full scroll at the speed asked for, with room for a list that falls behind.
-      const fullMs = ((LARGE * pitch[tab]) / SCROLL_PX_PER_SECOND) * 1000;
-      scrollLimitMs[tab] = smoke ? SMOKE_SCROLL_MS : Math.round(fullMs * 1.5 + 30_000);
       note(`${TAB_NAMES[tab]} card pitch: ${pitch[tab].toFixed(1)} px`);
     }
-    const plan: Plan = { smoke, pitch, scrollLimitMs, jumps: smoke ? JUMPS.smoke : JUMPS.full };
+    const plan: Plan = {
+      smoke,
+      pitch,
+      scrollMs: smoke ? SCROLL_MS.smoke : SCROLL_MS.full,
+      jumps: smoke ? JUMPS.smoke : JUMPS.full,
+    };
 
     const results: Results = {
       smoke,
@@ -304,6 +308,7 @@ async function main(): Promise<void> {
       machine: machine(),
       load: { start: loadAtStart, end: '' },
       pitch,
+      scrollMs: plan.scrollMs,
       rounds: [],
       money,
     };
