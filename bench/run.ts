@@ -5,7 +5,7 @@
 // them to docs/performance.md.
 //
 // A full round scrolls each tab and its floor at 1×, 2× and the calibrated slowdown, twelve
-// scrolls of half a minute each: about ten minutes a round here.
+// scrolls of half a minute each: about nine minutes a round here.
 //
 //   --rounds N   rounds to run (default 5)
 //   --smoke      one round at the calibrated slowdown only, with shortened scrolls and fewer
