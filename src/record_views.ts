@@ -27,9 +27,22 @@ export type OrderCardView = {
   readonly label: string;
 };
 
-export function orderCardOf(order: JsonObject): OrderCardView {
+// What a card lets the vendor do with an order: nothing without an integer id, since every
+// action addresses the order by it. The card and its shape both read it here, so a list never
+// gives a card's elements to an order whose buttons differ.
+function cardActions(order: JsonObject) {
   const id = int(order, keys.order.id);
   const status = text(order, keys.order.status, '');
+  return {
+    id,
+    status,
+    step: id === null ? null : stepFor(LIST_STEPS, status),
+    reject: id !== null && canReject(status),
+  };
+}
+
+export function orderCardOf(order: JsonObject): OrderCardView {
+  const { id, status, step, reject } = cardActions(order);
   const number = text(order, keys.order.number, '—');
   const customer = text(obj(order, keys.order.user), keys.user.name, 'Customer');
   const count = text(order, keys.order.detailsCount, '0');
@@ -42,8 +55,8 @@ export function orderCardOf(order: JsonObject): OrderCardView {
     status,
     line,
     total,
-    step: id === null ? null : stepFor(LIST_STEPS, status),
-    reject: id !== null && canReject(status),
+    step,
+    reject,
     label: `Order ${number}, ${prettyStatus(status)}, ${line}, ${total}`,
   };
 }
@@ -64,9 +77,9 @@ export function orderCardShape(order: JsonObject): string {
 const shapes = new WeakMap<JsonObject, string>();
 
 function shapeOf(order: JsonObject): string {
-  if (int(order, keys.order.id) === null) return 'closed';
-  const status = text(order, keys.order.status, '');
-  return `${canReject(status) ? 'reject+' : ''}${stepFor(LIST_STEPS, status) ? 'step' : 'none'}`;
+  const { id, step, reject } = cardActions(order);
+  if (id === null) return 'closed';
+  return `${reject ? 'reject+' : ''}${step ? 'step' : 'none'}`;
 }
 
 export type ItemCardView = { readonly name: string; readonly detail: string; readonly on: boolean };
