@@ -39,6 +39,7 @@ import {
   type ListRun,
   type ScrollFigures,
   type Tab,
+  VOID_SHARE,
 } from './measure_lists.ts';
 import { measureMoney } from './measure_money.ts';
 import { coldStart, type ColdStart } from './measure_start.ts';
@@ -99,7 +100,7 @@ const scrollNote = (s: ScrollFigures) =>
   `scroll ${s.frames} frames in ${s.seconds.toFixed(1)} s, ${s.over50} over 50 ms, ` +
   `${s.empty} with no row in view, ${s.loafs} long animation frames, ` +
   `${Math.round(s.pxPerSecond)} px/s` +
-  (s.void ? ` — VOID (under 95% of ${SCROLL_PX_PER_SECOND})` : '');
+  (s.void ? ` — VOID (under ${Math.round(VOID_SHARE * 100)}% of ${SCROLL_PX_PER_SECOND})` : '');
 
 const costNote = (run: ListRun | FloorRun) =>
   run.costs === null
