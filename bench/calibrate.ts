@@ -8,7 +8,7 @@
 // at each rate tried is the median of seven runs.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { PHONE } from '../e2e/browser.ts';
+import { PHONE } from '../harness/browser.ts';
 import { median } from './stats.ts';
 
 // The time the workload takes on a mid-range phone: what it takes at a 4× slowdown on this

@@ -3,7 +3,7 @@
 // before the page's scripts, and optionally a stored session in the page's local storage.
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { PHONE } from '../e2e/browser.ts';
+import { PHONE } from '../harness/browser.ts';
 import { installProbe, type ProbeConfig } from './page_probe.ts';
 
 // The session the app restores at start, as its web build stores it.

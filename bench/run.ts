@@ -20,9 +20,9 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
-import { findChromium, launchChromium } from '../e2e/browser.ts';
-import { buildWeb } from '../e2e/build.ts';
-import { serveStatic } from '../e2e/static_server.ts';
+import { findChromium, launchChromium } from '../harness/browser.ts';
+import { buildWeb } from '../harness/build.ts';
+import { serveStatic } from '../harness/static_server.ts';
 import { buildFloorApp } from './build_floor_apps.ts';
 import { calibrate } from './calibrate.ts';
 import { startDataServer } from './data_server.ts';

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exitWith, withWebApp } from './harness.ts';
+import { exitWith, withWebApp } from '../harness/web_app.ts';
 
 const journeys = readdirSync('e2e/journeys')
   .filter((f) => f.endsWith('.test.ts'))

@@ -4,8 +4,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
-import { DESKTOP, launchChromium, PHONE, TABLET_LANDSCAPE, TABLET_PORTRAIT } from './browser.ts';
-import { exitWith, withWebApp } from './harness.ts';
+import {
+  DESKTOP,
+  launchChromium,
+  PHONE,
+  TABLET_LANDSCAPE,
+  TABLET_PORTRAIT,
+} from '../harness/browser.ts';
+import { exitWith, withWebApp } from '../harness/web_app.ts';
 
 const OUT = 'docs/screenshots';
 

@@ -12,8 +12,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { withWebApp } from '../e2e/harness.ts';
-import { readFigures, type Figure } from './reliability_figures.ts';
+import { withWebApp } from '../harness/web_app.ts';
+import { readFigures, type Figure } from '../harness/reliability_figures.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const REPORT = join(ROOT, 'docs/reliability.md');

@@ -8,7 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startStandIn, type StandIn } from '../e2e/stand_in.ts';
+import { startStandIn, type StandIn } from '../harness/stand_in.ts';
 import { DEMO_VENDOR } from '../server/seed.ts';
 import { readSettings } from '../server/settings.ts';
 import { bounded } from './android_start/bound.ts';

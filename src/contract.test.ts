@@ -1,5 +1,5 @@
 // The app's own client against the stand-in backend, endpoint by endpoint, over real HTTP.
-import { startStandIn, type StandIn } from '../e2e/stand_in';
+import { startStandIn, type StandIn } from '../harness/stand_in';
 import { clearStorage } from '../test/memory_storage';
 import { testSettings } from '../test/settings';
 import { Api, ApiError } from './api';

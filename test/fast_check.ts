@@ -1,6 +1,6 @@
 // fast-check for the suites that run in test/jest-env-fast-check.js, and a property check that
 // also records how many generated cases it ran for the reliability report.
-import { recordFigure } from '../scripts/reliability_figures';
+import { recordFigure } from '../harness/reliability_figures';
 
 // Types come through import() types: the lint's import resolver cannot read fast-check's
 // package exports.

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { recordFigure } from '../../scripts/reliability_figures.ts';
+import { recordFigure } from '../../harness/reliability_figures.ts';
 import { auditScreen } from '../audit.ts';
 import {
   API_URL,

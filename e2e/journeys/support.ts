@@ -10,7 +10,7 @@ import type {
   Page,
 } from 'playwright-core';
 
-import { launchChromium, PHONE } from '../browser.ts';
+import { launchChromium, PHONE } from '../../harness/browser.ts';
 
 export const APP_URL = process.env.E2E_APP_URL ?? '';
 export const API_URL = process.env.E2E_API_URL ?? '';

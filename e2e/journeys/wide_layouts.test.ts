@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { auditScreen } from '../audit.ts';
-import { DESKTOP, TABLET_LANDSCAPE, TABLET_PORTRAIT } from '../browser.ts';
+import { DESKTOP, TABLET_LANDSCAPE, TABLET_PORTRAIT } from '../../harness/browser.ts';
 import { openSignedIn, orderCard, shownOnly, tab, useWindow, withBrowser } from './support.ts';
 
 // The widest the lists' content grows and the widest a page of rows grows, in CSS px.

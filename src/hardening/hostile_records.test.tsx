@@ -7,7 +7,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordFigure } from '../../scripts/reliability_figures';
+import { recordFigure } from '../../harness/reliability_figures';
 import { checkProperty, fc } from '../../test/fast_check';
 import { mutationOf, recordText, type Mutation } from '../../test/hostile';
 import { startLoopback, type Loopback, type Reply } from '../../test/loopback';

@@ -14,7 +14,7 @@ import { clearStorage } from '../../test/memory_storage';
 import { orderDetailRecord, orderRecord } from '../../test/records';
 import { pressTab, renderApp, renderScreen } from '../../test/render';
 import { heldRoute, pathOf, queryOf, serve, type Gate, type Route } from '../../test/routes';
-import { recordFigure } from '../../scripts/reliability_figures';
+import { recordFigure } from '../../harness/reliability_figures';
 import { Api } from '../api';
 import type { Routes } from '../navigation';
 import { OrdersScreen } from '../screens/orders_screen';

@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { recordFigure } from '../../scripts/reliability_figures';
+import { recordFigure } from '../../harness/reliability_figures';
 import { json, startLoopback, type Loopback } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
 import { orderRecord } from '../../test/records';
