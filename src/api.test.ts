@@ -1,7 +1,8 @@
 import { clearStorage, prefData, secureData } from '../test/memory_storage';
-import { json, startLoopback, type Loopback } from '../test/loopback';
+import { json, startLoopback, startRawLoopback, type Loopback } from '../test/loopback';
 import { testSettings } from '../test/settings';
-import { Api, ApiError, errorText } from './api';
+import { Api, ApiError, errorText, REPLY_START_MS, REPLY_WHOLE_MS, TimeoutError } from './api';
+import { failureOf } from './failures';
 import { double, FormatError } from './json';
 
 let server: Loopback;
@@ -215,6 +216,62 @@ describe('request side', () => {
   });
 });
 
+describe('a request with no answer', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  // The server takes the request and never answers, or answers its headers and then stalls.
+  test.each<[string, number, 'GET' | 'POST', boolean]>([
+    ['no reply at all', REPLY_START_MS, 'GET', false],
+    ['headers, then nothing', REPLY_WHOLE_MS, 'POST', true],
+  ])('%s ends as a time-out at its bound', async (_name, bound, method, mayHaveApplied) => {
+    const stall = Promise.withResolvers<void>();
+    const raw = await startRawLoopback((res) => {
+      if (bound === REPLY_WHOLE_MS) {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+        res.write('{"a":');
+      }
+      return stall.promise;
+    });
+    const send = global.fetch;
+    const headersIn = Promise.withResolvers<void>();
+    jest.spyOn(global, 'fetch').mockImplementation((...args) => {
+      const reply = send(...args);
+      reply.then(
+        () => headersIn.resolve(),
+        () => undefined,
+      );
+      return reply;
+    });
+    try {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      const request = (method === 'GET' ? Api.I.get('/x') : Api.I.post('/x')).catch(
+        (e: unknown) => e,
+      );
+      await raw.reached;
+      // The bound of the whole reply is the one that ends a reply whose headers have come.
+      if (bound === REPLY_WHOLE_MS) await headersIn.promise;
+      let ended = false;
+      void request.then(() => (ended = true));
+      await jest.advanceTimersByTimeAsync(bound - 1);
+      expect(ended).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const e = await request;
+      expect(e).toBeInstanceOf(TimeoutError);
+      expect((e as TimeoutError).mayHaveApplied).toBe(mayHaveApplied);
+      expect(failureOf(e)).toEqual({
+        cause: 'timeout',
+        text: 'The server did not answer in time.',
+      });
+    } finally {
+      stall.resolve();
+      await raw.close();
+    }
+  });
+});
+
 describe('session', () => {
   test('sign-in with stores 7 and 9 selects 7 and stores the session', async () => {
     server.handle(() => json(signIn));
@@ -253,10 +310,11 @@ describe('session', () => {
 
   test.each([
     ['refused', json({ message: 'Wrong password' }, 401), ApiError],
-    ['no token', json({ vendor: {} }), TypeError],
-    ['token not a text', json({ token: 5, vendor: {} }), TypeError],
-    ['no vendor', json({ token: 't' }), TypeError],
-    ['stores not a list', json({ token: 't', vendor: {}, stores: {} }), TypeError],
+    // A reply of the wrong shape is an unreadable reply, as bytes that are not JSON are.
+    ['no token', json({ vendor: {} }), FormatError],
+    ['token not a text', json({ token: 5, vendor: {} }), FormatError],
+    ['no vendor', json({ token: 't' }), FormatError],
+    ['stores not a list', json({ token: 't', vendor: {}, stores: {} }), FormatError],
     ['not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FormatError],
   ])('a failed sign-in (%s) leaves memory and storage unchanged', async (_n, reply, kind) => {
     server.handle(() => reply);
@@ -267,7 +325,7 @@ describe('session', () => {
 
   test('a first store whose id is not an integer fails after holding the session in memory', async () => {
     server.handle(() => json({ token: 't', vendor: {}, stores: [{ id: '7', name: 'x' }] }));
-    await expect(Api.I.login('a', 'b')).rejects.toBeInstanceOf(TypeError);
+    await expect(Api.I.login('a', 'b')).rejects.toBeInstanceOf(FormatError);
     expect(Api.I.token).toBe('t');
     expect(secureData.size + prefData.size).toBe(0);
   });

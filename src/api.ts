@@ -16,15 +16,37 @@ import { secureStore } from './platform/secure_store';
 import { int } from './records';
 
 // A reply with status 400 or more. Its display text is "Exception: " and the message; the status
-// tells a refusal from a session the backend has ended (401).
+// tells a refusal from a session the backend has ended (401). `retryAfter` is the reply's
+// Retry-After header, where it sent one.
 export class ApiError extends Error {
   readonly status: number;
-  constructor(message: string, status: number) {
+  readonly retryAfter: string | null;
+  constructor(message: string, status: number, retryAfter: string | null = null) {
     super(message);
     this.name = 'Exception';
     this.status = status;
+    this.retryAfter = retryAfter;
   }
 }
+
+// A request that got no complete reply within its bound. A request that may have changed
+// something (any but GET) may still have been carried out by the server.
+export class TimeoutError extends Error {
+  readonly mayHaveApplied: boolean;
+  constructor(method: string) {
+    super('The server did not answer in time');
+    this.name = 'TimeoutError';
+    this.mayHaveApplied = method !== 'GET';
+  }
+}
+
+// Neither the browser nor Android's client ends a request whose connection has silently died,
+// so every request has bounds of its own: the reply must start within 15 s, long past a slow
+// mobile network's round trip yet while the vendor is still looking, and be whole within 30 s,
+// which the largest reply (a catalogue or an order list) meets at a crawl. Android's HTTP client
+// has the same bounds (plugins/with_http_client.ts).
+export const REPLY_START_MS = 15_000;
+export const REPLY_WHOLE_MS = 30_000;
 
 export const SESSION_ENDED_STATUS = 401;
 
@@ -144,13 +166,15 @@ export class Api {
       [keys.login.login]: login,
       [keys.login.password]: password,
     });
-    if (!isJsonObject(reply)) throw new TypeError('The sign-in reply is not an object');
+    if (!isJsonObject(reply)) throw new FormatError('The sign-in reply is not an object');
     const token = reply[keys.signIn.token];
     const vendor = reply[keys.signIn.vendor];
     const stores = reply[keys.signIn.stores] ?? [];
-    if (typeof token !== 'string') throw new TypeError('The sign-in reply has no token');
-    if (!isJsonObject(vendor)) throw new TypeError('The sign-in reply has no vendor');
-    if (!Array.isArray(stores)) throw new TypeError('The sign-in reply\'s "stores" is not a list');
+    if (typeof token !== 'string') throw new FormatError('The sign-in reply has no token');
+    if (!isJsonObject(vendor)) throw new FormatError('The sign-in reply has no vendor');
+    if (!Array.isArray(stores)) {
+      throw new FormatError('The sign-in reply\'s "stores" is not a list');
+    }
     await this._save(token, vendor, stores);
     return reply;
   }
@@ -164,7 +188,7 @@ export class Api {
       const id = isJsonObject(stores[0]) ? stores[0][keys.store.id] : null;
       storeId = int(stores[0], keys.store.id);
       if (id !== null && id !== undefined && storeId === null) {
-        throw new TypeError('The first store\'s "id" is not an integer');
+        throw new FormatError('The first store\'s "id" is not an integer');
       }
     }
     this.storeId = storeId;
@@ -256,7 +280,12 @@ export class Api {
     return headers;
   }
 
-  _decode(status: number, contentType: string | null, bytes: Uint8Array): JsonValue {
+  _decode(
+    status: number,
+    contentType: string | null,
+    bytes: Uint8Array,
+    retryAfter: string | null = null,
+  ): JsonValue {
     const body = decodeBody(bytes, contentType);
     const value = body === '' ? {} : parseJson(body);
     if (status < 400) return value;
@@ -268,21 +297,48 @@ export class Api {
           : showJson(message)
         : `Error ${status}`,
       status,
+      retryAfter,
     );
   }
 
   private async _send(method: string, path: string, body: string | undefined): Promise<JsonValue> {
-    // A new request each time: no time-out, no retry, no shared connection state. The session
-    // is the bearer token alone: no cookie is sent or kept, and no reply is stored (the browser
-    // honours `cache`; on Android the app's HTTP client has no cache at all).
-    const reply = await fetch(this._u(path), {
-      method,
-      headers: this._h,
-      body,
-      cache: 'no-store',
-      credentials: 'omit',
-    });
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    return this._decode(reply.status, reply.headers.get('content-type'), bytes);
+    // A new request each time: no retry, no shared connection state. The session is the bearer
+    // token alone: no cookie is sent or kept, and no reply is stored (the browser honours
+    // `cache`; on Android the app's HTTP client has no cache at all).
+    const abort = new AbortController();
+    let timedOut = false;
+    const expire = () => {
+      timedOut = true;
+      abort.abort();
+    };
+    const start = setTimeout(expire, REPLY_START_MS);
+    const whole = setTimeout(expire, REPLY_WHOLE_MS);
+    try {
+      const reply = await fetch(this._u(path), {
+        method,
+        headers: this._h,
+        body,
+        cache: 'no-store',
+        credentials: 'omit',
+        signal: abort.signal,
+      });
+      clearTimeout(start);
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      return this._decode(
+        reply.status,
+        reply.headers.get('content-type'),
+        bytes,
+        reply.headers.get('retry-after'),
+      );
+    } catch (e) {
+      // What the abort cut short; a reply read whole keeps its own outcome.
+      if (timedOut && !(e instanceof ApiError || e instanceof FormatError)) {
+        throw new TimeoutError(method);
+      }
+      throw e;
+    } finally {
+      clearTimeout(start);
+      clearTimeout(whole);
+    }
   }
 }

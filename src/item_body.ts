@@ -48,18 +48,34 @@ function readStock(stock: string): number | null | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+function readPrice(price: string): number | undefined {
+  const n = readDecimal(price);
+  return n === null || !Number.isFinite(n) ? undefined : n;
+}
+
+// What is wrong with each checked field's text, or undefined when it reads.
+export const FIELD_CHECKS: {
+  readonly [K in keyof FieldErrors]-?: (text: string) => string | undefined;
+} = {
+  price: (text) => (readPrice(text) === undefined ? PRICE_ERROR : undefined),
+  stock: (text) => (readStock(text) === undefined ? STOCK_ERROR : undefined),
+};
+
+function fieldErrors(fields: ItemFields): FieldErrors {
+  const errors: FieldErrors = {};
+  const price = FIELD_CHECKS.price(fields.price);
+  const stock = FIELD_CHECKS.stock(fields.stock);
+  if (price !== undefined) errors.price = price;
+  if (stock !== undefined) errors.stock = stock;
+  return errors;
+}
+
 // A typo must never put an item on sale for ₹0 or with endless stock, so a price that is not a
 // finite number, or a stock that is not whole, is refused here instead of being sent as 0 or null.
 export function checkItem(fields: ItemFields): Checked {
-  const price = readDecimal(fields.price);
+  const price = readPrice(fields.price);
   const stock = readStock(fields.stock);
-  const badPrice = price === null || !Number.isFinite(price);
-  if (badPrice || stock === undefined) {
-    const errors: FieldErrors = {};
-    if (badPrice) errors.price = PRICE_ERROR;
-    if (stock === undefined) errors.stock = STOCK_ERROR;
-    return { errors };
-  }
+  if (price === undefined || stock === undefined) return { errors: fieldErrors(fields) };
   const k = keys.item;
   return {
     body: {

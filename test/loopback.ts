@@ -17,6 +17,8 @@ export type Reply = {
   body?: string | Buffer;
   contentType?: string | null;
   delayMs?: number;
+  // More reply headers, such as Retry-After.
+  headers?: Record<string, string>;
   // Cuts the connection without a reply, as a lost network does.
   drop?: boolean;
 };
@@ -59,7 +61,7 @@ export async function startLoopback(handler: Handler = () => json({})): Promise<
         req.socket.destroy();
         return;
       }
-      const headers: Record<string, string> = { Connection: 'close' };
+      const headers: Record<string, string> = { Connection: 'close', ...reply.headers };
       if (reply.contentType !== null)
         headers['Content-Type'] = reply.contentType ?? 'application/json';
       res.writeHead(reply.status ?? 200, headers);
@@ -74,6 +76,30 @@ export async function startLoopback(handler: Handler = () => json({})): Promise<
     seen,
     baseUrl,
     handle: (h) => (current = h),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+// A loopback server whose handler writes the reply itself, as it likes and as slowly: `reached`
+// resolves when the first request has come in.
+export async function startRawLoopback(
+  handler: (res: http.ServerResponse) => Promise<void>,
+): Promise<{ reached: Promise<void>; close: () => Promise<void> }> {
+  const reached = Promise.withResolvers<void>();
+  const server = http.createServer((req, res) => {
+    req.resume();
+    reached.resolve();
+    void handler(res).then(() => res.end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  testSettings.apiBaseUrl = `http://127.0.0.1:${port}/api/v1`;
+  return {
+    reached: reached.promise,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -170,7 +170,8 @@ describe('a store switch during a load', () => {
     expect(
       screen.getByText('Switched to Asha Bakery. Pull down to see its orders.'),
     ).toBeOnTheScreen();
-    expect(screen.getByLabelText('New: 0')).toBeOnTheScreen();
+    // Its counters are not known yet: a dash, not a quiet day's zeros.
+    expect(screen.getByLabelText('New: not known yet')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
 
     // The next pull reads the new store, both replies from it.

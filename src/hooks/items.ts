@@ -1,11 +1,16 @@
 // The Items tab's data: the selected store's catalogue, the availability toggle, delete after a
-// confirmation, and the item form's result. A toggle or delete the backend refuses changes
-// nothing and says nothing, unless the session has ended.
+// confirmation, and the item form's result. A toggle or delete that fails changes nothing, is not
+// retried, and says why.
 import { useCallback } from 'react';
 
+import { deleteAttempt, itemToggleAttempt } from '../attempts';
+import { keys } from '../contract';
+import { attemptFailed, failureOf, type Attempt } from '../failures';
+import { useSnack } from '../feedback/snack';
 import type { JsonValue } from '../json';
+import { field, isTrue } from '../records';
 import { deleteItem, readItems, toggleItem } from '../requests';
-import { useSnack } from '../ui/snack';
+import { itemKey, runAlone } from '../under_way';
 import { useStoreLoads } from './store_loads';
 
 const NO_ITEMS: readonly JsonValue[] = [];
@@ -20,33 +25,38 @@ type Asks = {
 export function useItems({ confirmDelete, editItem }: Asks) {
   const [state, load] = useStoreLoads(readItems, null);
   const snack = useSnack();
-  const { showIfEnded } = snack;
-
+  const { show } = snack;
   const _load = useCallback(() => load(), [load]);
 
-  // Runs one call on an item and reloads after it succeeds.
+  // Runs one change of an item, unless one is under way for it, and reloads after it succeeds.
   const act = useCallback(
-    async (call: () => Promise<void>) => {
-      try {
-        await call();
-      } catch (e) {
-        showIfEnded(e);
-        return;
-      }
-      load();
+    async (item: JsonValue, attempt: Attempt, call: () => Promise<void>) => {
+      const done = await runAlone(itemKey(field(item, keys.item.id)), () =>
+        call().then(
+          () => true,
+          (e: unknown) => {
+            show(attemptFailed(failureOf(e), attempt));
+            return false;
+          },
+        ),
+      );
+      if (done === true) load();
     },
-    [load, showIfEnded],
+    [load, show],
   );
-
-  const _toggle = useCallback((item: JsonValue) => act(() => toggleItem(item)), [act]);
-
+  const _toggle = useCallback(
+    (item: JsonValue) =>
+      act(item, itemToggleAttempt(item, isTrue(item, keys.item.status)), () => toggleItem(item)),
+    [act],
+  );
   const _delete = useCallback(
     async (item: JsonValue) => {
-      if ((await confirmDelete(item)) === true) await act(() => deleteItem(item));
+      if ((await confirmDelete(item)) === true) {
+        await act(item, deleteAttempt(item), () => deleteItem(item));
+      }
     },
     [act, confirmDelete],
   );
-
   const _edit = useCallback(
     async (item?: JsonValue) => {
       if ((await editItem(item)) === true) load();

@@ -2,12 +2,15 @@
 // the open switch, and what the vendor is told when any of them fails.
 import { useCallback } from 'react';
 
+import { Api } from '../api';
+import { PULL_TO_SEE, stepAttempt, storeToggleAttempt } from '../attempts';
 import { keys, type OrderFilter } from '../contract';
-import { failureOf } from '../failures';
+import { attemptFailed, failureOf } from '../failures';
+import { useSnack } from '../feedback/snack';
 import type { JsonObject } from '../json';
-import { field } from '../records';
+import { field, isTrue } from '../records';
 import { readOrdersPage, setOrderStatus, toggleStore } from '../requests';
-import { useSnack } from '../ui/snack';
+import { orderKey, runAlone, storeKey, useUnderWay } from '../under_way';
 import { useStoreLoads } from './store_loads';
 
 const NO_ORDERS: readonly JsonObject[] = [];
@@ -15,28 +18,46 @@ const NO_ORDERS: readonly JsonObject[] = [];
 export function useOrdersPage() {
   const [state, load] = useStoreLoads(readOrdersPage, 'active' as OrderFilter);
   const snack = useSnack();
-
+  const underWay = useUnderWay();
   // A load asks for the filter chosen when it starts, whichever callback starts it.
   const _load = useCallback(() => load(), [load]);
   const _refresh = useCallback(() => load({ pulled: true }), [load]);
   const _select = useCallback((filter: OrderFilter) => load({ query: filter }), [load]);
+  const { show } = snack;
 
-  const { show, showIfEnded } = snack;
   const _setStatus = useCallback(
     async (order: JsonObject, status: string) => {
-      try {
-        await setOrderStatus(field(order, keys.order.id), status);
-      } catch (e) {
-        show(failureOf(e));
-        return;
-      }
-      load();
+      const id = field(order, keys.order.id);
+      const done = await runAlone(orderKey(id), () =>
+        setOrderStatus(id, status).then(
+          () => true,
+          (e: unknown) => {
+            show(attemptFailed(failureOf(e), stepAttempt(order, status, PULL_TO_SEE)));
+            return false;
+          },
+        ),
+      );
+      if (done === true) load();
     },
     [load, show],
   );
 
-  // A toggle the backend refuses changes nothing and says nothing, unless the session has ended.
-  const _toggleOpen = useCallback(() => toggleStore().catch(showIfEnded), [showIfEnded]);
+  // Nothing is reloaded or retried: the switch keeps showing what the backend last told.
+  const _toggleOpen = useCallback(async () => {
+    const store = Api.I.currentStore;
+    const open = isTrue(store, keys.store.active);
+    await runAlone(storeKey(field(store, keys.store.id)), () =>
+      toggleStore().catch((e: unknown) => {
+        show(attemptFailed(failureOf(e), storeToggleAttempt(open)));
+      }),
+    );
+  }, [show]);
+
+  // Whether an order's step is under way, so its buttons look busy and take no taps.
+  const stepping = useCallback(
+    (order: JsonObject) => underWay.has(orderKey(field(order, keys.order.id))),
+    [underWay],
+  );
 
   const { data } = state;
   return {
@@ -49,6 +70,7 @@ export function useOrdersPage() {
     pulled: state.pulled,
     failure: state.failure,
     switched: state.switched,
+    stepping,
     _load,
     _refresh,
     _select,

@@ -23,6 +23,8 @@ export type WindowedListProps<T> = {
   // Rows of one kind have the same parts: a list that reuses a row's elements for another row
   // reuses them only within a kind, so a reused row changes texts rather than its structure.
   rowKind?: (item: T, index: number) => string;
+  // Anything besides `data` that rows are drawn from: a change of it draws the rows again.
+  extraData?: unknown;
   // Cards side by side, with this gap between them; one column when absent.
   numColumns?: number;
   columnGap?: number;

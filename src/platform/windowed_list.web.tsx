@@ -25,6 +25,7 @@ export const WindowedList = function WindowedList<T>({
   numColumns = 1,
   columnGap = 0,
   rowKind,
+  extraData,
   testID,
 }: WindowedListProps<T>) {
   const list = useRef<LegendListRef>(null);
@@ -51,6 +52,7 @@ export const WindowedList = function WindowedList<T>({
       contentContainerStyle={contentContainerStyle}
       numColumns={numColumns}
       getItemType={rowKind}
+      extraData={extraData}
       estimatedItemSize={ESTIMATED_CARD}
       recycleItems
       style={styles.fill}

@@ -3,10 +3,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '../colors';
+import { SESSION_ENDED } from '../failures';
 import { useItemForm } from '../hooks/item_form';
 import type { JsonValue } from '../json';
 import { radius, space, TOUCH_TARGET } from '../theme';
-import { useSheetControl } from '../ui/bottom_sheet';
+import { useSheetControl } from '../feedback/sheet';
 import { fieldLabel } from '../ui/field_label';
 import { Snack } from '../ui/snack';
 import { SwitchTarget } from '../ui/switch_target';
@@ -52,13 +53,33 @@ function CheckedField(props: {
 }
 
 export const _ItemForm = function ItemForm({ item }: { item?: JsonValue }) {
-  const { fields, set, _busy, errors, _save, snack } = useItemForm(item);
+  const { fields, set, _busy, errors, _save, snack, _leave } = useItemForm(item);
   const { titleId } = useSheetControl();
   return (
     <View style={styles.form}>
       <Text variant="titleLarge" style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {item === undefined ? 'Add Item' : 'Edit Item'}
       </Text>
+      {_leave.leaving ? (
+        <View style={styles.leaving} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          <Text variant="bodyMedium" style={styles.leavingText}>
+            {`${SESSION_ENDED} Your unsaved item will be lost.`}
+          </Text>
+          <View style={styles.leavingActions}>
+            <Button mode="text" onPress={_leave.stay} contentStyle={styles.saveContent}>
+              Keep editing
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={colors.red}
+              onPress={_leave.signIn}
+              contentStyle={styles.saveContent}
+            >
+              Sign in anyway
+            </Button>
+          </View>
+        </View>
+      ) : null}
       <TextInput {..._d('Item name')} value={fields.name} onChangeText={set('name')} />
       <View style={styles.pair}>
         <CheckedField
@@ -99,7 +120,7 @@ export const _ItemForm = function ItemForm({ item }: { item?: JsonValue }) {
         {_busy ? 'Saving…' : 'Save Item'}
       </Button>
       {/* Over the top of the form, inside the sheet, so the Save button stays reachable. */}
-      <Snack snack={snack} wrapperStyle={styles.snack} />
+      <Snack snack={snack} wrapperStyle={styles.snack} onSignIn={_leave.ask} />
     </View>
   );
 };
@@ -116,4 +137,7 @@ const styles = StyleSheet.create({
   saveContent: { minHeight: TOUCH_TARGET },
   saveLabel: { fontWeight: 'bold' },
   snack: { top: 0, bottom: undefined, left: 0, paddingBottom: 0 },
+  leaving: { backgroundColor: colors.errorBox, borderRadius: radius.box, padding: space.m },
+  leavingText: { color: colors.errorText },
+  leavingActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s },
 });

@@ -204,23 +204,22 @@ describe('the list', () => {
     expect(screen.queryByTestId('load-notice')).toBeNull();
   });
 
-  // Two quick toggles start two reloads; only the newer one's reply may show, and only its end
-  // ends the indicator.
+  // Quick toggles of two items start two reloads; only the newer one's reply may show, and only
+  // its end ends the indicator.
   test.each<[string, Reply]>([
     ['newer reply first', page(PANEER_OFF.replace('Paneer Tikka', 'Older'))],
     ['older reply first', page(PANEER_OFF.replace('Paneer Tikka', 'Older'))],
     ['older load fails first', json({ message: 'Older' }, 500)],
   ])('overlapping loads: %s', async (order, older) => {
-    await show(PANEER);
+    await show(PANEER, PANEER.replace('"id":1', '"id":2').replace('Paneer Tikka', 'Dal Tadka'));
     const toggles = [held(), held()];
     const reloads = [held(), held()];
     let t = 0;
     let r = 0;
     other = () => toggles[t++].promise;
     list = () => reloads[r++].promise;
-    const toggle = screen.getByRole('switch', { name: 'Available Paneer Tikka' });
-    await fireEvent.press(toggle);
-    await fireEvent.press(toggle);
+    await fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Available Dal Tadka' }));
     await waitFor(() => expect(changes()).toHaveLength(2));
     toggles[0].resolve(json({}));
     await waitFor(() => expect(gets()).toBe(2));
@@ -285,14 +284,18 @@ describe('toggle', () => {
     expect(reloads()).toBe(0);
   });
 
-  test('a refused toggle reloads nothing and shows nothing', async () => {
+  test('a refused toggle reloads nothing, keeps the switch and says why', async () => {
     await show(PANEER);
     other = () => json({ message: 'Not allowed' }, 422);
     await fireEvent.press(screen.getByRole('switch', { name: 'Available Paneer Tikka' }));
     await calls.settled();
     expect(reloads()).toBe(0);
     expect(spinner()).toBeNull();
-    expect(screen.queryByText(/Not allowed/)).toBeNull();
+    expect(
+      screen.getByText(
+        'Paneer Tikka is still available: the server refused (Exception: Not allowed).',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'Available Paneer Tikka' })).toBeChecked();
   });
 });
@@ -367,7 +370,7 @@ describe('delete', () => {
     expect(screen.getByText('Paneer Tikka')).toBeTruthy();
   });
 
-  test('a refused delete keeps the item listed, reloads nothing and shows nothing', async () => {
+  test('a refused delete keeps the item listed, reloads nothing and says why', async () => {
     const dialog = await ask();
     other = () => json({ message: 'Has open orders' }, 409);
     await fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
@@ -375,7 +378,11 @@ describe('delete', () => {
     await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
     expect(reloads()).toBe(0);
     expect(screen.getByText('Paneer Tikka')).toBeTruthy();
-    expect(screen.queryByText(/Has open orders/)).toBeNull();
+    expect(
+      screen.getByText(
+        'Paneer Tikka was not deleted: the server refused (Exception: Has open orders).',
+      ),
+    ).toBeTruthy();
   });
 });
 
@@ -506,6 +513,31 @@ describe('item form', () => {
     await loaded();
   });
 
+  test('a message goes as soon as its field reads as a number, and each save works them out afresh', async () => {
+    await openAdd();
+    await type({ 'Item name': 'Tea', 'Price ₹': 'ten', 'Stock (blank = unlimited)': 'lots' });
+    await save();
+    expect(screen.getByText(PRICE_ERROR)).toBeTruthy();
+    expect(screen.getByText(STOCK_ERROR)).toBeTruthy();
+    // Still not a number: the message stays; a number: it goes, before any save.
+    await type({ 'Price ₹': '1,0' });
+    expect(screen.getByText(PRICE_ERROR)).toBeTruthy();
+    await type({ 'Price ₹': '10' });
+    expect(screen.queryByText(PRICE_ERROR)).toBeNull();
+    expect(screen.getByText(STOCK_ERROR)).toBeTruthy();
+    // Typing a wrong price again brings no message until the next save.
+    await type({ 'Price ₹': 'x' });
+    expect(screen.queryByText(PRICE_ERROR)).toBeNull();
+    await save();
+    expect(screen.getByText(PRICE_ERROR)).toBeTruthy();
+    // A blank price stops the save without a word, and its old message goes.
+    await type({ 'Price ₹': '' });
+    await save();
+    expect(screen.queryByText(PRICE_ERROR)).toBeNull();
+    expect(screen.getByText(STOCK_ERROR)).toBeTruthy();
+    expect(changes()).toEqual([]);
+  });
+
   test.each([
     ['letters as price', { 'Price ₹': 'abc' }, [PRICE_ERROR]],
     ['an infinite price', { 'Price ₹': 'Infinity' }, [PRICE_ERROR]],
@@ -568,12 +600,24 @@ describe('item form', () => {
     expect(reloads()).toBe(0);
   });
 
-  test('a save met by an ended session offers to sign in again', async () => {
+  test('a save met by an ended session offers to sign in again, once told the item is lost', async () => {
     await openEdit(PANEER, 'Paneer Tikka');
+    await type({ 'Item name': 'Paneer Tikka Roll' });
     other = () => json({ message: 'Unauthenticated' }, 401);
     await save();
     expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+    const lost = `${SESSION_ENDED} Your unsaved item will be lost.`;
+    // The first "Sign in" only asks; keeping on editing keeps the typed item.
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(await screen.findByText(lost)).toBeTruthy();
+    expect(Api.I.token).not.toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Keep editing' }));
+    expect(screen.queryByText(lost)).toBeNull();
+    expect(input('Item name').props.value).toBe('Paneer Tikka Roll');
+    await save();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
+    await screen.findByText(lost);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in anyway' }));
     expect(await screen.findByLabelText('Phone or Email')).toBeTruthy();
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
     expect(Api.I.token).toBeNull();

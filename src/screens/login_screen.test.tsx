@@ -1,10 +1,17 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearStorage, secureData } from '../../test/memory_storage';
-import { json, startLoopback, type Loopback, type Reply, type Seen } from '../../test/loopback';
+import {
+  dropped,
+  json,
+  startLoopback,
+  type Loopback,
+  type Reply,
+  type Seen,
+} from '../../test/loopback';
 import { pressBack, renderApp, shellSettled } from '../../test/render';
 import { testSettings } from '../../test/settings';
-import { Api } from '../api';
+import { Api, REPLY_START_MS } from '../api';
 
 let server: Loopback;
 
@@ -95,42 +102,89 @@ describe('signing in', () => {
     expect(logins().map((s) => s.body)).toEqual(['{"login":"","password":""}']);
   });
 
-  const failures: [string, () => Reply][] = [
+  // Each cause of a failed sign-in, and what the vendor is told: only a refusal of the login
+  // itself says the credentials are wrong.
+  const CAN_T_REACH = "Can't reach the server. Check the connection, then try again.";
+  const failures: [string, () => Reply, string][] = [
     [
       "a refusal with the backend's message",
       () => json({ message: 'These credentials do not match' }, 401),
+      'Invalid credentials',
     ],
-    ['a server error', () => json({ message: 'Server Error' }, 500)],
-    ['a reply that is not JSON', () => ({ status: 200, body: '<html>', contentType: 'text/html' })],
-    ['a reply without a token', () => json({ vendor: signIn.vendor, stores: [] })],
-    ['a reply without a vendor', () => json({ token: 't', stores: [] })],
+    ['a refusal of the input', () => json({ message: 'Bad login' }, 422), 'Invalid credentials'],
+    ['a forbidden account', () => json({}, 403), 'Invalid credentials'],
+    [
+      "a throttle with the server's words",
+      () => json({ message: 'Too many failed sign-ins. Try again in 8 seconds.' }, 429),
+      'Too many failed sign-ins. Try again in 8 seconds.',
+    ],
+    [
+      'a throttle with only Retry-After',
+      () => ({ status: 429, body: '', headers: { 'Retry-After': '30' } }),
+      'Too many sign-in attempts. Try again in 30 seconds.',
+    ],
+    [
+      'a server error',
+      () => json({ message: 'Server Error' }, 500),
+      'The server could not sign you in (Exception: Server Error). Try again in a moment.',
+    ],
+    [
+      'a reply that is not JSON',
+      () => ({ status: 200, body: '<html>', contentType: 'text/html' }),
+      "The server's reply could not be read.",
+    ],
+    [
+      'a reply without a token',
+      () => json({ vendor: signIn.vendor, stores: [] }),
+      "The server's reply could not be read.",
+    ],
+    [
+      'a reply without a vendor',
+      () => json({ token: 't', stores: [] }),
+      "The server's reply could not be read.",
+    ],
+    ['a dropped connection', () => dropped, CAN_T_REACH],
   ];
-  test.each(failures)(
-    '%s shows "Invalid credentials" and keeps the fields',
-    async (_name, reply) => {
-      serve(reply);
-      await renderApp();
-      await fireEvent.changeText(loginField(), 'asha');
-      await fireEvent.changeText(passwordField(), 'wrong');
-      await fireEvent.press(button());
-      expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
-      expect(screen.queryByText(/credentials do not match|Server Error|Exception/)).toBeNull();
-      expect(loginField().props.value).toBe('asha');
-      expect(passwordField().props.value).toBe('wrong');
-      expect(button()).toBeEnabled();
-      expect(Api.I.token).toBeNull();
-      expect(screen.queryByLabelText('Orders')).toBeNull();
-    },
-  );
+  test.each(failures)('%s is told as it is, and the fields stay', async (_name, reply, told) => {
+    serve(reply);
+    await renderApp();
+    await fireEvent.changeText(loginField(), 'asha');
+    await fireEvent.changeText(passwordField(), 'wrong');
+    await fireEvent.press(button());
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(screen.queryByText(/credentials do not match|TypeError|FormatException/)).toBeNull();
+    expect(loginField().props.value).toBe('asha');
+    expect(passwordField().props.value).toBe('wrong');
+    expect(button()).toBeEnabled();
+    expect(Api.I.token).toBeNull();
+    expect(screen.queryByLabelText('Orders')).toBeNull();
+  });
 
-  test('no network shows "Invalid credentials", not a network message', async () => {
+  test('no server at all says it cannot be reached, not that the password is wrong', async () => {
     await server.close();
     await renderApp();
     await fireEvent.changeText(loginField(), 'asha');
     await fireEvent.press(button());
-    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
-    expect(screen.queryByText(/TypeError|fetch|network/i)).toBeNull();
+    expect(await screen.findByText(CAN_T_REACH)).toBeOnTheScreen();
+    expect(screen.queryByText(/Invalid credentials|TypeError|fetch failed/i)).toBeNull();
     expect(button()).toBeEnabled();
+  });
+
+  test('a sign-in with no answer ends at its bound and says so', async () => {
+    const held = Promise.withResolvers<Reply>();
+    serve(() => held.promise);
+    await renderApp();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await fireEvent.press(button());
+      await waitFor(() => expect(logins()).toHaveLength(1));
+      await act(() => jest.advanceTimersByTimeAsync(REPLY_START_MS));
+      expect(await screen.findByText('The server did not answer in time.')).toBeOnTheScreen();
+      expect(button()).toBeEnabled();
+    } finally {
+      jest.useRealTimers();
+      held.resolve(json({}));
+    }
   });
 });
 

@@ -1,4 +1,5 @@
-// Sign-in with a phone number or e-mail address and a password. Every failure reads the same.
+// Sign-in with a phone number or e-mail address and a password. A failure says why: the login
+// refused, a throttle, or a server that failed or could not be heard.
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,12 +9,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../api';
 import { demoLogin, demoPassword } from '../build_settings';
 import { colors } from '../colors';
+import { signInFailed } from '../failures';
 import { useMounted } from '../hooks/mounted';
 import { SignedInContext } from '../navigation';
 import { fontSize, radius, space, theme } from '../theme';
 import { fieldLabel } from '../ui/field_label';
-
-const INVALID = 'Invalid credentials';
 
 // The look both fields share: floating label, white fill, a thin light grey rounded outline.
 function _dec(label: string): Partial<TextInputProps> {
@@ -42,9 +42,8 @@ export function LoginScreen() {
       await Api.I.login(login.trim(), password);
       // The shell takes this screen's place: nothing to go back to.
       if (mounted.current) enterShell();
-    } catch {
-      // Whatever went wrong (refusal, no network, a malformed reply), the vendor sees one message.
-      if (mounted.current) setError(INVALID);
+    } catch (e) {
+      if (mounted.current) setError(signInFailed(e));
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -1,14 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { json, startLoopback, type Loopback, type Reply } from '../../test/loopback';
+import { dropped, json, startLoopback, type Loopback, type Reply } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';
 import { trackCalls, type Calls } from '../../test/calls';
 import { orderDetailRecord } from '../../test/records';
 import { renderScreen } from '../../test/render';
 import { serve, type Route } from '../../test/routes';
-import { Api } from '../api';
-import { SESSION_ENDED } from '../failures';
+import { Api, REPLY_START_MS } from '../api';
+import { SESSION_ENDED, UNREACHABLE } from '../failures';
 
 const detail = (extra: object = {}) => orderDetailRecord(extra);
 
@@ -92,21 +92,85 @@ describe('first read', () => {
     expect(server.seen[0].headers.authorization).toBe('Bearer tok');
   });
 
-  test.each<[string, Reply]>([
-    ['a refusal', json({ message: 'No such order' }, 404)],
-    ['a server error', json({ message: 'down' }, 500)],
-    ['a list', json([detail()])],
-    ['a text', json('#1005')],
-    ['a reply that is not JSON', { body: '<html>', contentType: 'text/html' }],
-  ])('after %s the indicator stays, with a way back and nothing said', async (_name, reply) => {
-    server.handle(backend({ 'GET /vendor/orders/5': () => reply }));
+  test.each<[string, Reply, string]>([
+    ['not found', json({ message: 'No such order' }, 404), 'Order 5 was not found in Main Store.'],
+    [
+      'a server error',
+      json({ message: 'down' }, 500),
+      'The server refused to show this order (Exception: down).',
+    ],
+    [
+      'a list',
+      json([detail()]),
+      "The server's reply could not be read, so the order did not load.",
+    ],
+    ['a text', json('#1005'), "The server's reply could not be read, so the order did not load."],
+    [
+      'a reply that is not JSON',
+      { body: '<html>', contentType: 'text/html' },
+      "The server's reply could not be read, so the order did not load.",
+    ],
+    ['a dropped connection', dropped, UNREACHABLE],
+  ])('after %s it says why, with a way back and "Try again"', async (_name, reply, told) => {
+    let first = true;
+    server.handle(
+      backend({
+        'GET /vendor/orders/5': () => {
+          if (!first) return json(order);
+          first = false;
+          return reply;
+        },
+      }),
+    );
     await renderScreen(Below, { openOrder: 5 });
-    const back = await screen.findByLabelText('Back');
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await fireEvent.press(back);
+    expect(await screen.findByText(told)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+    // Nothing reads it again by itself; a tap does.
+    await settled();
+    expect(requests()).toEqual([READ]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('#1005')).toBeOnTheScreen();
+    expect(requests()).toEqual([READ, READ]);
+  });
+
+  test('the back arrow of a page that could not be read closes it', async () => {
+    server.handle(backend({ 'GET /vendor/orders/5': () => json({}, 404) }));
+    await renderScreen(Below, { openOrder: 5 });
+    await fireEvent.press(await screen.findByLabelText('Back'));
+    expect(await screen.findByText('Orders tab')).toBeOnTheScreen();
+  });
+
+  test('a read with no answer ends at its bound and says so', async () => {
+    const held = Promise.withResolvers<Reply>();
+    server.handle(backend({ 'GET /vendor/orders/5': () => held.promise }));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      await renderScreen(Below, { openOrder: 5 });
+      await waitFor(() => expect(requests()).toEqual([READ]));
+      await act(() => jest.advanceTimersByTimeAsync(REPLY_START_MS));
+      expect(
+        await screen.findByText(
+          'The server did not answer in time. Check the connection, then try again.',
+        ),
+      ).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+      held.resolve(json(order));
+    }
+  });
+
+  test('after a switch to another store it says so, reads nothing more and offers the way back', async () => {
+    Api.I.stores = [...Api.I.stores, { id: 9, name: 'Second Store', active: true }];
+    await opened();
+    await act(() => Api.I.setStore(9));
+    expect(
+      screen.getByText('This order is of Main Store, which is no longer the selected store.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Accept Order' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(await screen.findByText('Orders tab')).toBeOnTheScreen();
     expect(requests()).toEqual([READ]);
-    expect(screen.queryByText(/Exception/)).toBeNull();
   });
 
   test('after an ended session it says so, and "Sign in" leads to the sign-in screen', async () => {
@@ -189,11 +253,12 @@ describe('steps', () => {
     expect(screen.queryByRole('button', { name: 'Reject' })).toBeNull();
   });
 
-  test.each<[string, Record<string, Route>, string[]]>([
+  test.each<[string, Record<string, Route>, string[], string]>([
     [
       'a refused step',
       { 'POST /vendor/orders/5/status': () => json({ message: 'Not allowed now' }, 422) },
       [READ, STEP],
+      'Exception: Not allowed now',
     ],
     [
       'a failed read after the step',
@@ -202,12 +267,14 @@ describe('steps', () => {
           server.seen.length > 1 ? json({ message: 'Not allowed now' }, 500) : json(order),
       },
       [READ, STEP, READ],
+      // The step went through: the message must not say it did not.
+      '#1005 was accepted, but the order could not be read again: the server refused (Exception: Not allowed now).',
     ],
-  ])('%s shows the message and the order read before', async (_name, overrides, sent) => {
+  ])('%s shows the message and the order read before', async (_name, overrides, sent, told) => {
     server.handle(backend(overrides));
     await opened();
     await fireEvent.press(screen.getByRole('button', { name: 'Accept Order' }));
-    expect(await screen.findByText('Exception: Not allowed now')).toBeOnTheScreen();
+    expect(await screen.findByText(told)).toBeOnTheScreen();
     await settled();
     expect(requests()).toEqual(sent);
     expect(screen.getByText('Pending')).toBeOnTheScreen();

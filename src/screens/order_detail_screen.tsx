@@ -8,13 +8,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
 import { money, REJECT_TO } from '../config';
-import { SESSION_ENDED } from '../failures';
+import { keys } from '../contract';
+import { SESSION_ENDED, UNREACHABLE, type Failure } from '../failures';
 import { useOrderDetail } from '../hooks/order_detail';
 import { readable } from '../hooks/window_class';
 import type { JsonValue } from '../json';
 import type { Routes } from '../navigation';
 import { orderDetailOf } from '../record_views';
-import { signInAgain } from '../session';
+import { field, text } from '../records';
+import { signInAgain, useSession } from '../session';
 import { cardSurface, space, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { Snack } from '../ui/snack';
@@ -22,38 +24,47 @@ import { StatusChip } from '../ui/status_chip';
 
 type Props = NativeStackScreenProps<Routes, 'OrderDetail'>;
 
+const NOT_FOUND = 404;
+
 export function OrderDetailScreen({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
-  const { _order, _busy, unread, _setStatus, snack } = useOrderDetail(route.params.id);
+  const { stores } = useSession();
+  const { _order, _busy, unread, store, elsewhere, _retry, _setStatus, snack } = useOrderDetail(
+    route.params.id,
+  );
+  const name = storeName(stores, store);
   const back = () => navigation.goBack();
 
-  if (_order === null) {
-    // Until the first read succeeds the page shows its progress indicator. Once that read has
-    // failed, a back arrow joins it, since a browser window may have no back action of its own;
-    // a session the backend has ended says so instead.
-    return (
-      <View style={styles.screen}>
-        {unread === null ? null : <AppBar title="" onBack={back} />}
-        <View style={styles.waiting}>
-          {unread?.cause === 'ended' ? (
-            <>
-              <Text variant="bodyLarge" style={styles.centered}>
-                {SESSION_ENDED}
-              </Text>
-              <Button
-                mode="contained"
-                onPress={() => void signInAgain()}
-                contentStyle={styles.tall}
-              >
-                Sign in
-              </Button>
-            </>
-          ) : (
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
-          )}
-        </View>
-      </View>
+  // Another store has been chosen since the page opened: its order is not to be shown or acted
+  // on from here.
+  if (elsewhere) {
+    return _d(
+      back,
+      `This order is of ${name || 'another store'}, which is no longer the selected store.`,
+      { label: 'Go back', onPress: back },
     );
+  }
+
+  if (_order === null) {
+    // Until the first read has ended the page shows its progress indicator alone. Once it has
+    // failed, it says why beside a back arrow, since a browser window may have no back action
+    // of its own, and offers to read the order again.
+    if (unread === null) {
+      return (
+        <View style={styles.screen}>
+          <View style={styles.waiting}>
+            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+          </View>
+        </View>
+      );
+    }
+    if (unread.cause === 'ended') {
+      return _d(back, SESSION_ENDED, { label: 'Sign in', onPress: () => void signInAgain() });
+    }
+    return _d(back, unreadText(unread, route.params.id, name), {
+      label: 'Try again',
+      onPress: _retry,
+    });
   }
 
   const order = orderDetailOf(_order);
@@ -162,6 +173,44 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       <Snack snack={snack} />
     </View>
   );
+}
+
+// What the page says when there is no order to show, with the one thing to do about it.
+function _d(back: () => void, why: string, action: { label: string; onPress: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <AppBar title="" onBack={back} />
+      <View style={styles.waiting} accessibilityLiveRegion="polite" aria-live="polite">
+        <Text variant="bodyLarge" style={styles.centered}>
+          {why}
+        </Text>
+        <Button mode="contained" onPress={action.onPress} contentStyle={styles.tall}>
+          {action.label}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+// Why the order could not be read, in the vendor's words.
+export function unreadText(failure: Failure, id: number, store: string): string {
+  switch (failure.cause) {
+    case 'refused':
+      return failure.status === NOT_FOUND
+        ? `Order ${id} was not found in ${store || 'the selected store'}.`
+        : `The server refused to show this order (${failure.text}).`;
+    case 'unreadable':
+      return "The server's reply could not be read, so the order did not load.";
+    case 'timeout':
+      return 'The server did not answer in time. Check the connection, then try again.';
+    default:
+      return UNREACHABLE;
+  }
+}
+
+function storeName(stores: readonly JsonValue[], id: number | null): string {
+  const store = stores.find((s) => id !== null && field(s, keys.store.id) === id);
+  return text(store, keys.store.name, '');
 }
 
 function _card(): ViewStyle {

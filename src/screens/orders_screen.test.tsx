@@ -383,17 +383,76 @@ describe('steps', () => {
     );
     await shown();
     await fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
-    // The card's buttons stay usable while the request runs.
-    expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Reject' })).toBeEnabled();
+    // The order's buttons take no taps while the request runs, and come back once it has failed.
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Reject' })).toBeDisabled();
     refusal.resolve();
     expect(await screen.findByText('Exception: Order already taken')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeEnabled();
     expect(requests()).toEqual([
       ...LOAD('active'),
       'POST /api/v1/vendor/orders/1/status?store_id=7',
     ]);
     expect(screen.getByText('Pending')).toBeOnTheScreen();
     expect(loading()).toBeNull();
+  });
+});
+
+describe('a repeated tap', () => {
+  test('a second tap on a step under way sends nothing; other orders stay live', async () => {
+    lists.active = [order(1, 'pending'), order(2, 'pending')];
+    const step = Promise.withResolvers<void>();
+    server.handle(
+      backend({
+        'POST /vendor/orders/1/status': async () => {
+          await step.promise;
+          return json({ message: 'Status updated' });
+        },
+        'POST /vendor/orders/2/status': () => json({ message: 'Status updated' }),
+      }),
+    );
+    await shown();
+    // The cards in list order: #1001, then #1002.
+    const accept = (number: string) =>
+      screen.getAllByRole('button', { name: 'Accept' })[number === '#1001' ? 0 : 1];
+    await fireEvent.press(accept('#1001'));
+    await fireEvent.press(accept('#1001'));
+    await waitFor(() => expect(server.seen.filter((r) => r.method === 'POST')).toHaveLength(1));
+    expect(accept('#1001')).toBeDisabled();
+    expect(screen.getAllByRole('button', { name: 'Reject' })[0]).toBeDisabled();
+    // Another order's step goes at once.
+    expect(accept('#1002')).toBeEnabled();
+    await fireEvent.press(accept('#1002'));
+    await handled('/vendor/orders/2/status', 1);
+    step.resolve();
+    await loaded();
+    expect(requests().filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /api/v1/vendor/orders/1/status?store_id=7',
+      'POST /api/v1/vendor/orders/2/status?store_id=7',
+    ]);
+    expect(screen.queryByText(/Exception/)).toBeNull();
+  });
+
+  test('a second tap on the store switch while it toggles sends nothing', async () => {
+    const toggled = Promise.withResolvers<void>();
+    server.handle(
+      backend({
+        'POST /vendor/store/toggle': async () => {
+          await toggled.promise;
+          return json({ active: false });
+        },
+      }),
+    );
+    await shown();
+    await toggle();
+    await toggle();
+    await handled('/vendor/store/toggle', 1);
+    toggled.resolve();
+    await calls.settled();
+    expect(requests().filter((r) => r.startsWith('POST'))).toEqual([
+      'POST /api/v1/vendor/store/toggle?store_id=7',
+    ]);
+    expect(switchedOn(storeSwitch())).toBe(false);
   });
 });
 
@@ -763,4 +822,22 @@ describe('detail page', () => {
       ]);
     },
   );
+
+  test('a page opened by its address, with the tab drawn beneath it, reloads the tab when closed', async () => {
+    await renderScreen(OrdersScreen, { navigationRef, openOrder: 1 });
+    await screen.findByText('Accept Order');
+    await loaded();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await waitFor(() => expect(screen.queryByText('Accept Order')).toBeNull());
+    await loaded();
+    expect(requests().filter((r) => r.includes('/dashboard'))).toHaveLength(2);
+  });
+
+  test('a tab that was never left does not reload', async () => {
+    await renderScreen(OrdersScreen, { navigationRef });
+    await loaded();
+    await act(async () => navigationRef.navigate('Home'));
+    await calls.settled();
+    expect(requests()).toEqual(LOAD('active'));
+  });
 });

@@ -10,6 +10,7 @@ import { money } from '../config';
 import { keys, ORDER_FILTERS, type OrderFilter } from '../contract';
 import { useCounterFit } from '../hooks/counter_fit';
 import { useOrdersPage } from '../hooks/orders_page';
+import { useReloadOnReturn } from '../hooks/reload_on_return';
 import { useListLayout } from '../hooks/window_class';
 import type { JsonObject } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
@@ -32,6 +33,7 @@ const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
 };
 
 const NOTHING: readonly JsonObject[] = [];
+const NOT_KNOWN = '—';
 
 // Ids may repeat or be missing in a broken reply; the position keeps keys unique.
 const keyOf = (order: JsonObject, index: number): string =>
@@ -43,23 +45,19 @@ export function OrdersScreen() {
   const page = useOrdersPage();
   const fit = useCounterFit(3, space.m, 2 * (space.s + cardSurface.borderWidth));
   const layout = useListLayout(space.m, space.m);
-  const { _dashboard, _orders, _loading, _filter, _load, _setStatus } = page;
+  const { _dashboard, _orders, _loading, _filter, _load, _setStatus, stepping } = page;
+  useReloadOnReturn(_load);
 
-  // However the detail page is closed, this route gets the focus back once.
   const _open = useCallback(
-    (id: number) => {
-      navigation.navigate('OrderDetail', { id });
-      const stop = navigation.addListener('focus', () => {
-        stop();
-        _load();
-      });
-    },
-    [navigation, _load],
+    (id: number) => navigation.navigate('OrderDetail', { id }),
+    [navigation],
   );
 
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
-    ({ item }) => <OrderCard order={item} onOpen={_open} onStep={_setStatus} />,
-    [_open, _setStatus],
+    ({ item }) => (
+      <OrderCard order={item} busy={stepping(item)} onOpen={_open} onStep={_setStatus} />
+    ),
+    [_open, _setStatus, stepping],
   );
 
   const open = isTrue(currentStore, keys.store.active);
@@ -67,10 +65,13 @@ export function OrdersScreen() {
   const name =
     text(obj(_dashboard, keys.dashboard.store), keys.store.name, '') || storeName || 'My Store';
   const stats = obj(_dashboard, keys.dashboard.stats);
+  // Another store's counters are not known until its dashboard comes: a dash, never a quiet
+  // day's zeros.
+  const unknown = page.switched && _dashboard === null;
   const counters: [string, string, string][] = [
-    ['New', text(stats, keys.dashboard.newOrders, '0'), colors.orange],
-    ['Active', text(stats, keys.dashboard.activeOrders, '0'), colors.blue],
-    ['Today', money(field(stats, keys.dashboard.revenueToday)), colors.brand],
+    ['New', unknown ? NOT_KNOWN : text(stats, keys.dashboard.newOrders, '0'), colors.orange],
+    ['Active', unknown ? NOT_KNOWN : text(stats, keys.dashboard.activeOrders, '0'), colors.blue],
+    ['Today', unknown ? NOT_KNOWN : money(field(stats, keys.dashboard.revenueToday)), colors.brand],
   ];
   const { failure, shownFilter } = page;
   const otherFilter =
@@ -148,6 +149,7 @@ export function OrdersScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         rowKind={orderCardShape}
+        extraData={stepping}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         refreshControl={<RefreshControl refreshing={page.pulled} onRefresh={page._refresh} />}
@@ -167,7 +169,7 @@ function _stat(label: string, value: string, color: string, wide: boolean): Reac
       key={label}
       style={[styles.stat, wide && styles.statWide]}
       accessible
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={`${label}: ${value === NOT_KNOWN ? 'not known yet' : value}`}
     >
       <Text variant="headlineSmall" style={[styles.statValue, { color }]}>
         {value}

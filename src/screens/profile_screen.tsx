@@ -14,7 +14,8 @@ import { logout, useSession } from '../session';
 import { cardSurface, fontSize, radius, space, theme, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import AppIcon, { type IconName } from '../ui/icons';
-import { Snack, useSnack } from '../ui/snack';
+import { useSnack } from '../feedback/snack';
+import { Snack } from '../ui/snack';
 
 const SWITCHED = 'Switched store — pull to refresh Orders/Items';
 const NO_NAME = '—';

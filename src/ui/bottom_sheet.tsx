@@ -1,14 +1,6 @@
 // A modal bottom sheet that returns a result: true when its content closes it after finishing its
 // work, nothing when the vendor dismisses it (drag down, a tap on the scrim, the Back key).
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
@@ -25,28 +17,12 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
+import { SheetContext, type SheetControl } from '../feedback/sheet';
 import { useKeyboardShown } from '../hooks/keyboard';
 import { radius, space } from '../theme';
 import { useAsking } from './asking';
 
 export type SheetResult = true | undefined;
-
-// What the content of an open sheet may do with it.
-export type SheetControl = {
-  close: (result: true) => void;
-  // False from the moment the sheet is dismissed, even while it is still sliding away.
-  isOpen: () => boolean;
-  // The native id for the content's title, which names the sheet for assistive tech.
-  titleId: string;
-};
-
-const SheetContext = createContext<SheetControl | null>(null);
-
-export function useSheetControl(): SheetControl {
-  const control = useContext(SheetContext);
-  if (control === null) throw new Error('useSheetControl is used outside a bottom sheet');
-  return control;
-}
 
 // The opener's side: `open` shows the content and resolves once with the sheet's result;
 // `sheet` is the element to render. Each opening mounts its content afresh, even while the

@@ -20,6 +20,8 @@ export function noticeText(failure: Failure, what: string): string {
       return `The server refused to load ${what} (${failure.text}). Pull down to try again.`;
     case 'unreadable':
       return `The server's reply could not be read, so ${what} did not load. Pull down to try again.`;
+    case 'timeout':
+      return `The server did not answer in time, so ${what} did not load. Pull down to try again.`;
     case 'ended':
       return SESSION_ENDED;
   }

@@ -18,11 +18,13 @@ import { type } from './type';
 
 type Props = {
   order: JsonObject;
+  // A step or rejection of this order is under way: its buttons take no taps meanwhile.
+  busy?: boolean;
   onOpen: (id: number) => void;
   onStep: (order: JsonObject, status: string) => Promise<void>;
 };
 
-function _orderCard({ order, onOpen, onStep }: Props) {
+function _orderCard({ order, busy = false, onOpen, onStep }: Props) {
   const card = orderCardOf(order);
   const { id, step } = card;
   return (
@@ -50,10 +52,19 @@ function _orderCard({ order, onOpen, onStep }: Props) {
         {card.reject || step ? (
           <View style={styles.buttons} pointerEvents="box-none">
             {card.reject ? (
-              <StepButton label="Reject" outlined onPress={() => void onStep(order, REJECT_TO)} />
+              <StepButton
+                label="Reject"
+                outlined
+                busy={busy}
+                onPress={() => void onStep(order, REJECT_TO)}
+              />
             ) : null}
             {step ? (
-              <StepButton label={step.label} onPress={() => void onStep(order, step.to)} />
+              <StepButton
+                label={step.label}
+                busy={busy}
+                onPress={() => void onStep(order, step.to)}
+              />
             ) : null}
           </View>
         ) : null}
@@ -64,19 +75,24 @@ function _orderCard({ order, onOpen, onStep }: Props) {
 
 export const OrderCard = memo(_orderCard);
 
-type StepProps = { label: string; outlined?: boolean; onPress: () => void };
+type StepProps = { label: string; outlined?: boolean; busy: boolean; onPress: () => void };
 
 // A card's step drawn as a Material 3 button from a pressable and a text: a list of thousands of
 // cards mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about
 // as much again as the rest of the card. It is drawn 40 dp high in a 48 dp target.
-function StepButton({ label, outlined = false, onPress }: StepProps) {
+// While busy it is drawn faded, as a disabled Material button is, and says so to screen readers.
+function StepButton({ label, outlined = false, busy, onPress }: StepProps) {
   return (
     <ReachTarget
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={busy ? BUSY : undefined}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
       onPress={onPress}
       height={STEP_HEIGHT}
-      drawn={outlined ? styles.stepOutlined : styles.stepContained}
+      drawn={[outlined ? styles.stepOutlined : styles.stepContained, busy && styles.busy]}
       pressedColor={RIPPLE.rippleColor}
     >
       <Text style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>{label}</Text>
@@ -85,6 +101,7 @@ function StepButton({ label, outlined = false, onPress }: StepProps) {
 }
 
 const STEP_HEIGHT = 40;
+const BUSY = { busy: true, disabled: true } as const;
 
 const step = {
   minHeight: STEP_HEIGHT,
@@ -110,5 +127,6 @@ const styles = StyleSheet.create({
   stepContained: { ...step, backgroundColor: colors.brand },
   stepOutlined: { ...step, borderColor: colors.red, borderWidth: 1 },
   stepLabel: { ...type.labelLarge, color: colors.onBrand },
+  busy: { opacity: 0.38 },
   stepOutlinedLabel: { ...type.labelLarge, color: colors.red },
 });

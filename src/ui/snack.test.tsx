@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { theme } from '../theme';
-import { Snack, useSnack } from './snack';
+import { useSnack } from '../feedback/snack';
+import { Snack } from './snack';
 
 // A phone with gesture navigation: the system bar takes 34 dp at the bottom.
 const METRICS = {
