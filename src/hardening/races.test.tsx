@@ -371,12 +371,12 @@ describe('a sheet dismissed during a save', () => {
   // dismissed form's state (its texts and its "Saving…").
   test('a form opened while the dismissed one slides away starts empty and usable', async () => {
     const held = heldRoute(() => json({ id: 99 }, 201));
-    await startSave(held, async () => {
-      // Frames stop, so the dismissed sheet is still sliding away when the form opens again.
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-      await fireEvent.press(screen.getByTestId('bottom-sheet-scrim'));
-    });
+    // Time moves only while a wait moves it, so the dismissed sheet is still sliding away when the
+    // form opens again. Faked from the start, so that no timer the screens set before (the list's
+    // batched redraws) fires outside the test's steps.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     try {
+      await startSave(held);
       await fireEvent.press(screen.getByRole('button', { name: 'Add Item' }));
       expect(title('Add Item')).not.toBeNull();
       expect([
