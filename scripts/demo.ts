@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { readSettings } from '../server/settings.ts';
+import { simSettings } from '../server/sim_address.ts';
 import { buildBundle, waitForPage } from './demo_page.ts';
 import { EVERY_HOST, portProblems, readPort } from './demo_ports.ts';
 
@@ -188,6 +189,11 @@ async function main(): Promise<void> {
   say('');
   say(`Open ${webUrl} in a browser. (ready after ${Math.round((Date.now() - started) / 1000)} s)`);
   say(`Demo account: ${DEMO_LOGIN} / ${DEMO_PASSWORD}`);
+  // The simulator finds this run's backend by the same settings, so the commands carry them.
+  const port = Number(new URL(apiBaseUrl).port || 80);
+  const sim = `${simSettings({ host: backend.host, port })}npm run sim --`;
+  say(`A new order: ${sim} new-order`);
+  say(`The rider: ${sim} pickup KV-11007, then ${sim} deliver KV-11007`);
   say('Press Ctrl-C to stop the app and the backend.');
   say('');
 }

@@ -3,11 +3,13 @@
 //   new-order [--store ID] / pickup ORDER_ID / deliver ORDER_ID
 //                         drive the simulator of a running server started with SIMULATOR=1
 // The simulator commands go through the server's /dev/sim endpoints rather than the file, so
-// they also reach a server on an in-memory database and never race its writes.
+// they also reach a server on an in-memory database and never race its writes. They find it at
+// --url, else API_URL, else the HOST and PORT the server itself reads.
 import { parseArgs } from 'node:util';
 import { openDatabase } from './db.ts';
 import { seedDemo } from './seed.ts';
 import { databasePath, readSettings } from './settings.ts';
+import { standInOrigin } from './sim_address.ts';
 
 const USAGE = `usage: node server/cli.ts <command> [--url URL]
   reset                    restore the demo data in DATA_DIR (signs everyone out)
@@ -15,9 +17,9 @@ const USAGE = `usage: node server/cli.ts <command> [--url URL]
   pickup ORDER_ID          the rider picks up a ready order
   deliver ORDER_ID         the rider delivers a picked-up order
                            ORDER_ID: the number the app shows (KV-11015) or the id (1015)
-  --url URL                the running server (default: API_URL or http://127.0.0.1:4000)`;
+  --url URL                the running server (default: API_URL, else HOST and PORT as the
+                           server reads them: http://127.0.0.1:4000)`;
 
-const DEFAULT_URL = 'http://127.0.0.1:4000';
 // How to start a stand-in that has the simulator.
 const START_WITH_SIMULATOR = 'npm start (or SIMULATOR=1 npm run server)';
 
@@ -71,7 +73,21 @@ function simRequest(command: string, args: string[], store: string | undefined):
   return { endpoint: command, body: { order_id: id }, note };
 }
 
-function post(target: URL, body: string): Promise<Response> {
+// The server's address, and where it came from, for a "cannot reach".
+type Server = { url: string; from: string };
+
+function serverOf(url: string | undefined): Server {
+  if (url !== undefined) return { url, from: '' };
+  if (process.env.API_URL) return { url: process.env.API_URL, from: ' The address is API_URL.' };
+  return {
+    url: standInOrigin(process.env),
+    from:
+      " The address comes from HOST and PORT, as the stand-in's does: for one on another port," +
+      ' run PORT=<its port> npm run sim -- …, as npm start prints it.',
+  };
+}
+
+function post(target: URL, body: string, from: string): Promise<Response> {
   return fetch(target, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -79,7 +95,7 @@ function post(target: URL, body: string): Promise<Response> {
   }).catch((error: Error & { cause?: { code?: string; message?: string } }) => {
     const reason = error.cause?.code ?? error.cause?.message ?? error.message;
     throw new Error(
-      `Cannot reach ${target.origin} (${reason}); start it with ${START_WITH_SIMULATOR}`,
+      `Cannot reach ${target.origin} (${reason}); start it with ${START_WITH_SIMULATOR}.${from}`,
     );
   });
 }
@@ -97,20 +113,20 @@ function messageOf(text: string): string {
 // A 404 comes either from the endpoint (no such order or store) or from a server that has no
 // simulator endpoints. A body no endpoint accepts tells them apart without changing anything:
 // an endpoint that is there refuses it with another status.
-async function endpointExists(target: URL): Promise<boolean> {
-  const reply = await post(target, '[]');
+async function endpointExists(target: URL, from: string): Promise<boolean> {
+  const reply = await post(target, '[]', from);
   await reply.body?.cancel();
   return reply.status !== 404;
 }
 
 // An apiBaseUrl works as well as an origin: the dev endpoints sit at the root either way.
-async function simulate(url: string, { endpoint, body, note }: SimRequest): Promise<string> {
-  const target = new URL(`/dev/sim/${endpoint}`, url);
-  const reply = await post(target, JSON.stringify(body));
+async function simulate(server: Server, { endpoint, body, note }: SimRequest): Promise<string> {
+  const target = new URL(`/dev/sim/${endpoint}`, server.url);
+  const reply = await post(target, JSON.stringify(body), server.from);
   const text = await reply.text();
   if (reply.ok) return text;
   const said = `${reply.status}: ${messageOf(text)}`;
-  if (reply.status === 404 && !(await endpointExists(target))) {
+  if (reply.status === 404 && !(await endpointExists(target, server.from))) {
     throw new Error(
       `${target.origin} has no simulator endpoints (${said}); start the stand-in with ${START_WITH_SIMULATOR}`,
     );
@@ -133,7 +149,7 @@ async function run(argv: string[]): Promise<string> {
   if (command === 'reset' && args.length === 0) return reset();
   if (command === 'new-order' || command === 'pickup' || command === 'deliver') {
     const request = simRequest(command, args, values.store);
-    return simulate(values.url ?? process.env.API_URL ?? DEFAULT_URL, request);
+    return simulate(serverOf(values.url), request);
   }
   throw new UsageError(
     command === undefined ? 'a command is needed' : `unknown command "${positionals.join(' ')}"`,

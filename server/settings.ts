@@ -32,8 +32,11 @@ function readFlag(name: string, value: string | undefined): boolean {
   throw new Error(`${name} must be on or off (1/0, true/false, on/off, yes/no), got "${value}"`);
 }
 
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_PORT = 4000;
+
 function readPort(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return 4000;
+  if (value === undefined || value.trim() === '') return DEFAULT_PORT;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be an integer from 0 to 65535, got "${value}"`);
@@ -65,12 +68,19 @@ function readOrigins(value: string | undefined): string[] {
   return list.length > 0 ? list : [LOOPBACK];
 }
 
-type Env = Record<string, string | undefined>;
+export type Env = Record<string, string | undefined>;
+
+export type Address = Pick<Settings, 'host' | 'port'>;
+
+// Where the stand-in listens; the simulator's command line reads the same two settings.
+export const readAddress = (env: Env = process.env): Address => ({
+  host: env.HOST?.trim() || DEFAULT_HOST,
+  port: readPort(env.PORT),
+});
 
 export function readSettings(env: Env = process.env): Settings {
   return {
-    host: env.HOST?.trim() || '127.0.0.1',
-    port: readPort(env.PORT),
+    ...readAddress(env),
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(import.meta.dirname, 'data')),
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     simulator: readFlag('SIMULATOR', env.SIMULATOR),

@@ -19,9 +19,22 @@ const FLAGS = [
 
 type Outcome = { code: number; stdout: string; stderr: string };
 
+// The environment of a shell that has set none of the simulator's settings, with `env` on top.
+function shell(env: Record<string, string>): NodeJS.ProcessEnv {
+  const inherited = { ...process.env };
+  for (const setting of ['API_URL', 'HOST', 'PORT']) delete inherited[setting];
+  return { ...inherited, ...env };
+}
+
 async function cli(...args: string[]): Promise<Outcome> {
+  return cliWith({}, ...args);
+}
+
+async function cliWith(env: Record<string, string>, ...args: string[]): Promise<Outcome> {
   try {
-    const { stdout, stderr } = await execute(process.execPath, [...FLAGS, CLI, ...args]);
+    const { stdout, stderr } = await execute(process.execPath, [...FLAGS, CLI, ...args], {
+      env: shell(env),
+    });
     return { code: 0, stdout, stderr };
   } catch (error) {
     const { code, stdout, stderr } = error as Outcome;
@@ -123,6 +136,38 @@ describe('the simulator command line', () => {
       );
     }
     assert.equal(sql(plain.db, 'SELECT COUNT(*) AS n FROM orders').get()?.n, before);
+  });
+
+  test('finds the server by the PORT and HOST it reads, unless API_URL or --url say otherwise', async () => {
+    const { port } = new URL(server.origin);
+    const elsewhere = `http://127.0.0.1:${await closedPort()}`;
+    for (const [env, args] of [
+      [{ PORT: port }, []],
+      [{ PORT: ` ${port} `, HOST: '127.0.0.1' }, []],
+      // A server on every address is reached on loopback.
+      [{ PORT: port, HOST: '0.0.0.0' }, []],
+      [{ PORT: '1', API_URL: server.api }, []],
+      [{ PORT: '1', API_URL: elsewhere }, ['--url', server.origin]],
+    ] as const) {
+      const before = ordersIn('pending').length;
+      const run = await cliWith(env, 'new-order', ...args);
+      assert.equal(run.code, 0, `${JSON.stringify(env)}: ${run.stderr}`);
+      assert.equal(ordersIn('pending').length, before + 1);
+    }
+  });
+
+  test('says where the address came from when nothing answers there', async () => {
+    const port = await closedPort();
+    const run = await cliWith({ PORT: String(port) }, 'new-order');
+    assert.equal(run.code, 1);
+    assert.match(
+      run.stderr,
+      new RegExp(`Cannot reach http://127\\.0\\.0\\.1:${port} \\(ECONNREFUSED\\)`),
+    );
+    assert.match(run.stderr, /comes from HOST and PORT.*PORT=<its port> npm run sim -- /);
+    const free = await cliWith({ PORT: '0' }, 'new-order');
+    assert.equal(free.code, 1);
+    assert.match(free.stderr, /^PORT=0 lets the stand-in pick a free port/m);
   });
 
   test('a server that is not there is named with the reason', async () => {
