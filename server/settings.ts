@@ -103,6 +103,12 @@ export function readSettings(env: Env = process.env): Settings {
         DEFAULT_SIGN_IN_LIMITS.client,
         [1, MAX_ALLOWANCE],
       ),
+      loginTotal: readInteger(
+        'SIGNIN_LIMIT_LOGIN_TOTAL',
+        env.SIGNIN_LIMIT_LOGIN_TOTAL,
+        DEFAULT_SIGN_IN_LIMITS.loginTotal,
+        [1, MAX_ALLOWANCE],
+      ),
     },
   };
 }

@@ -188,7 +188,7 @@ describe('settings', () => {
         faults: false,
         corsOrigin: [LOOPBACK],
         passwordCost: 17,
-        signInLimits: { login: 5, client: 20 },
+        signInLimits: { login: 5, client: 20, loginTotal: 100 },
       },
     );
   });
@@ -221,6 +221,7 @@ describe('settings', () => {
     { SIGNIN_LIMIT_LOGIN: '0' },
     { SIGNIN_LIMIT_CLIENT: 'many' },
     { SIGNIN_LIMIT_CLIENT: '2.5' },
+    { SIGNIN_LIMIT_LOGIN_TOTAL: '0' },
   ]) {
     test(`${JSON.stringify(env)} is refused`, () => {
       assert.throws(() => readSettings(env), new RegExp(Object.keys(env)[0]));
@@ -237,6 +238,7 @@ describe('settings', () => {
       PASSWORD_HASH_COST: '12',
       SIGNIN_LIMIT_LOGIN: '8',
       SIGNIN_LIMIT_CLIENT: ' 50 ',
+      SIGNIN_LIMIT_LOGIN_TOTAL: '400',
     });
     assert.deepEqual(
       [
@@ -248,7 +250,15 @@ describe('settings', () => {
         settings.passwordCost,
         settings.signInLimits,
       ],
-      ['0.0.0.0', 0, '/tmp/x', 'pw', ['https://a.example', LOOPBACK], 12, { login: 8, client: 50 }],
+      [
+        '0.0.0.0',
+        0,
+        '/tmp/x',
+        'pw',
+        ['https://a.example', LOOPBACK],
+        12,
+        { login: 8, client: 50, loginTotal: 400 },
+      ],
     );
   });
 });

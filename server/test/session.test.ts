@@ -20,7 +20,7 @@ describe('sign-in and sign-out', () => {
   before(async () => {
     // These cases guess wrong on purpose, more often in a row than the throttle allows; it has
     // cases of its own below.
-    server = await startServer({ signInLimits: { login: 100, client: 100 } });
+    server = await startServer({ signInLimits: { login: 100, client: 100, loginTotal: 100 } });
   });
   after(() => server.close());
 
