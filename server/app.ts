@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { acceptJson } from './body.ts';
 import type { Db } from './db.ts';
-import { sendError, sendNotFound } from './errors.ts';
+import { errorSender, sendError, sendNotFound } from './errors.ts';
 import { injectFaults } from './faults.ts';
 import { requireLocalHost } from './host.ts';
 import { journalRequests } from './journal.ts';
@@ -16,6 +16,7 @@ import { sessionRoutes } from './routes/session.ts';
 import { simRoutes } from './routes/sim.ts';
 import { storeRoutes } from './routes/store.ts';
 import { LOOPBACK } from './settings.ts';
+import { storageFailures } from './storage.ts';
 import { signInThrottle, type SignInLimits } from './throttle.ts';
 
 export type ServerOptions = {
@@ -78,9 +79,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorateRequest('vendor', null);
+  const replyError = errorSender(storageFailures());
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') await discardBody(request.raw);
-    sendError(error, request, reply);
+    replyError(error, request, reply);
     return reply;
   });
   app.setNotFoundHandler(sendNotFound);

@@ -89,15 +89,54 @@ function createPrivately(file: string): void {
   }
 }
 
-export function openDatabase(file: string): Db {
+// SQLite opens a file it may not write for reading only, without a word, and then fails every
+// write; so a write is tried at once, in a transaction that is rolled back.
+function checkWritable(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec('UPDATE vendors SET id = id WHERE 0');
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
+
+// SQLite's codes (the low byte of an extended one) and Node's for a file that may not be written.
+const READ_ONLY = new Set([3, 8, 14]);
+const NO_ACCESS = new Set(['EACCES', 'EPERM', 'EROFS']);
+
+function cannotWrite(error: unknown): boolean {
+  const { errcode, code } = error as { errcode?: number; code?: string };
+  return (errcode !== undefined && READ_ONLY.has(errcode & 0xff)) || NO_ACCESS.has(code ?? '');
+}
+
+function open(file: string): Db {
   if (file !== ':memory:') createPrivately(file);
   const db = new DatabaseSync(file);
-  // WAL lets the command line reset the file while the server has it open.
-  if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
-  db.exec('PRAGMA busy_timeout = 5000');
-  db.exec('PRAGMA foreign_keys = ON');
-  db.exec(SCHEMA);
+  try {
+    // WAL lets the command line reset the file while the server has it open.
+    if (file !== ':memory:') db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA busy_timeout = 5000');
+    db.exec('PRAGMA foreign_keys = ON');
+    db.exec(SCHEMA);
+    checkWritable(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
+}
+
+export function openDatabase(file: string): Db {
+  try {
+    return open(file);
+  } catch (error) {
+    if (!cannotWrite(error)) throw error;
+    throw new Error(
+      `the database ${file} cannot be written (${(error as Error).message}): make the file and ` +
+        'its folder writable for this user, or set DATA_DIR to another folder',
+      { cause: error },
+    );
+  }
 }
 
 const cache = new WeakMap<Db, Map<string, StatementSync>>();
@@ -120,7 +159,8 @@ export function transaction<T>(db: Db, work: () => T): T {
     db.exec('COMMIT');
     return result;
   } catch (error) {
-    db.exec('ROLLBACK');
+    // SQLite may have rolled back already: a full disk ends the transaction it met.
+    if (db.isTransaction) db.exec('ROLLBACK');
     throw error;
   }
 }

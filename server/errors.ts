@@ -44,17 +44,36 @@ function clientMessage(error: FastifyError, request: FastifyRequest): string {
   return error.message;
 }
 
-// Client errors keep a message of their own; anything else is a fault of ours and says nothing
-// about the inside.
-export function sendError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  const status = error.validation ? 400 : (error.statusCode ?? 500);
-  if (status >= 400 && status < 500) {
-    reply.code(status).send({ message: clientMessage(error, request) });
-    return;
-  }
-  console.error(error);
-  reply.code(500).send({ message: 'Internal server error' });
+export type Refusal = { status: number; message: string };
+
+// Failures of ours that a client may still be told about (a full disk): their refusal, or
+// undefined for any other error.
+export type KnownFailures = (error: Error) => Refusal | undefined;
+
+// Client errors keep a message of their own; a known failure of ours gets its refusal; anything
+// else is a fault of ours and says nothing about the inside.
+export function errorSender(known: KnownFailures = () => undefined) {
+  return function sendError(
+    error: FastifyError,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 400 && status < 500) {
+      reply.code(status).send({ message: clientMessage(error, request) });
+      return;
+    }
+    const refusal = known(error);
+    if (refusal) {
+      reply.code(refusal.status).send({ message: refusal.message });
+      return;
+    }
+    console.error(error);
+    reply.code(500).send({ message: 'Internal server error' });
+  };
 }
+
+export const sendError = errorSender();
 
 export function sendNotFound(request: FastifyRequest, reply: FastifyReply): void {
   const path = request.url.split('?')[0];

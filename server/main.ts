@@ -18,6 +18,16 @@ async function start(): Promise<void> {
   const app = await buildServer({ db, ...settings });
   await app.listen({ host: settings.host, port: settings.port });
 
+  // A terminal's Ctrl-C and a parent's SIGTERM may both arrive; the server closes once. Both are
+  // heard before the line below tells a parent that the server is up.
+  let stopping: Promise<void> | null = null;
+  const stop = () => {
+    stopping ??= app.close().then(() => db.close());
+    return stopping;
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+
   const { address, family, port } = app.server.address() as AddressInfo;
   const host = family === 'IPv6' ? `[${address}]` : address;
   console.log(`apiBaseUrl: http://${host}:${port}${API_PREFIX}`);
@@ -27,15 +37,6 @@ async function start(): Promise<void> {
   for (const mode of ['simulator', 'faults'] as const) {
     if (settings[mode]) console.error(`${mode}: on (dev endpoints under /dev/)`);
   }
-
-  // A terminal's Ctrl-C and a parent's SIGTERM may both arrive; the server closes once.
-  let stopping: Promise<void> | null = null;
-  const stop = () => {
-    stopping ??= app.close().then(() => db.close());
-    return stopping;
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 start().catch((error: Error) => {

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { itemPath, paths } from '../../src/contract.ts';
-import { DEMO_VENDOR } from '../seed.ts';
+import { openDatabase } from '../db.ts';
+import { DEMO_VENDOR, seedDemo } from '../seed.ts';
 import { DATABASE_FILE, LOOPBACK, readSettings } from '../settings.ts';
 import { TEST_HASH_COST } from './helpers.ts';
 
@@ -15,6 +16,7 @@ const MAIN = path.join(import.meta.dirname, '..', 'main.ts');
 const CLI = path.join(import.meta.dirname, '..', 'cli.ts');
 
 type Running = { child: ChildProcess; api: string; stdout: () => string };
+type Outcome = { code: number; stdout: string; stderr: string };
 
 // Starts the real entry point and waits for its "apiBaseUrl: " line.
 function startMain(env: Record<string, string>): Promise<Running> {
@@ -162,6 +164,48 @@ describe('the server process', () => {
     assert.equal(await exited, 0, stderr);
     assert.doesNotMatch(stderr, /error/i);
   });
+
+  // Root may write whatever the modes say, so as root the server runs as nobody, who then owns
+  // the files and is held to their modes like anyone.
+  const NOBODY = 65534;
+  const asNobody = process.getuid?.() === 0;
+  const user = asNobody ? { uid: NOBODY, gid: NOBODY } : {};
+  for (const [what, lock] of [
+    ['a read-only database file', (_folder: string, file: string) => fs.chmodSync(file, 0o400)],
+    ['a folder with no room for the journal', (folder: string) => fs.chmodSync(folder, 0o500)],
+  ] as const) {
+    test(`refuses to start on ${what}, saying which file and what to do`, async () => {
+      const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'kalvido-locked-'));
+      const file = path.join(folder, DATABASE_FILE);
+      try {
+        const db = openDatabase(file);
+        seedDemo(db, 'locked-pass', { cost: TEST_HASH_COST });
+        db.close();
+        if (asNobody) {
+          for (const part of [folder, ...fs.readdirSync(folder).map((f) => path.join(folder, f))]) {
+            fs.chownSync(part, NOBODY, NOBODY);
+          }
+        }
+        lock(folder, file);
+        const env = { ...process.env, PORT: '0', DATA_DIR: folder, DEMO_PASSWORD: 'locked-pass' };
+        // A server that starts all the same is stopped by the time-out, and fails the test.
+        const started = run(process.execPath, [MAIN], { env, timeout: 20_000, ...user });
+        await assert.rejects(started, (error: Outcome) => {
+          assert.equal(error.code, 1);
+          assert.doesNotMatch(error.stdout, /apiBaseUrl/);
+          const said =
+            `The server did not start: the database ${file} cannot be written (attempt to write ` +
+            'a readonly database): make the file and its folder writable for this user, or set ' +
+            'DATA_DIR to another folder';
+          assert.ok(error.stderr.split('\n').includes(said), error.stderr);
+          return true;
+        });
+      } finally {
+        fs.chmodSync(folder, 0o700);
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
+    });
+  }
 
   test('refuses a bad setting with a message and no server', async () => {
     await assert.rejects(
