@@ -53,8 +53,32 @@ function unsafeTextRefusal(body: unknown): Error | undefined {
   return undefined;
 }
 
+const holdsPrototype = (value: unknown): boolean =>
+  typeof value === 'object' && value !== null && Object.hasOwn(value, 'prototype');
+
+// Fastify's parser refuses a "__proto__" member, and a "constructor" member holding
+// "prototype", as it refuses broken JSON. Text that is JSON after all was refused for one of them,
+// and the refusal names it.
+function prototypeRefusal(text: string): Error | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text.replace(/^\uFEFF/, ''));
+  } catch {
+    return undefined;
+  }
+  let member = '';
+  someValue(parsed, (value, _depth, name) => {
+    if (name === '__proto__' || (name === 'constructor' && holdsPrototype(value))) member = name;
+    return member !== '';
+  });
+  if (member === '__proto__') return badRequest('A member named "__proto__" is not accepted');
+  if (member !== '')
+    return badRequest('A member "constructor" holding "prototype" is not accepted');
+  return undefined;
+}
+
 export function acceptJson(app: FastifyInstance): void {
-  // Fastify's own parser, which also refuses "__proto__" and "constructor" members.
+  // Fastify's own parser, which also refuses "__proto__" and "constructor.prototype" members.
   const parse = app.getDefaultJsonParser('error', 'error');
   // JSON is the only body type: anything else answers 415 instead of reaching a handler.
   app.removeAllContentTypeParsers();
@@ -77,7 +101,7 @@ export function acceptJson(app: FastifyInstance): void {
       return;
     }
     parse(request, text, (error, parsed) => {
-      if (error) done(error);
+      if (error) done(prototypeRefusal(text) ?? error);
       else done(unsafeTextRefusal(parsed) ?? null, parsed);
     });
   });

@@ -17,7 +17,7 @@ import {
   type ItemFields,
   type ItemRow,
 } from '../repo/items.ts';
-import { isBlank } from '../text.ts';
+import { hasBidiControl, isBlank } from '../text.ts';
 import { emptyBodySchema, recordId, storeQuerySchema, type IdParams } from './common.ts';
 
 type ItemBody = {
@@ -54,11 +54,15 @@ const writeSchema = { querystring: storeQuerySchema, body: itemBodySchema } as c
 const scopedSchema = { querystring: storeQuerySchema } as const;
 const emptyScopedSchema = { ...scopedSchema, ...emptyBodySchema } as const;
 
-// What the schema cannot say: a name that shows nothing, and amounts finer than one paisa as
-// written (the parsed number would be rounded into paise: 49.999999999 would be kept as 50).
+// What the schema cannot say: a name that shows nothing or reads out of order, and amounts finer
+// than one paisa as written (the parsed number would be rounded into paise: 49.999999999 would be
+// kept as 50).
 function checkedBody(request: FastifyRequest<{ Body: ItemBody }>): ItemBody {
   const { body } = request;
   if (isBlank(body.name)) throw badRequest('Name is required');
+  if (hasBidiControl(body.name)) {
+    throw badRequest('Name holds an invisible character that reorders the text around it');
+  }
   const price = writtenNumber(request, keys.item.price) ?? String(body.price);
   if (writtenDecimals(price) > 2) throw badRequest('Price can have at most two decimals');
   return body;

@@ -106,7 +106,19 @@ describe('HTTP conventions', () => {
       'a __proto__ member',
       { raw: '{"name":"X","price":1,"__proto__":{"admin":true}}' },
       400,
-      /JSON/,
+      /^A member named "__proto__" is not accepted$/,
+    ],
+    [
+      'a __proto__ member deep inside',
+      { raw: '{"name":"X","price":1,"unit":[{"a":{"__proto__":null}}]}' },
+      400,
+      /^A member named "__proto__" is not accepted$/,
+    ],
+    [
+      'a constructor member holding prototype',
+      { raw: '{"name":"X","price":1,"constructor":{"prototype":{"admin":true}}}' },
+      400,
+      /^A member "constructor" holding "prototype" is not accepted$/,
     ],
     [
       'a body over the limit',

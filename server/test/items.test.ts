@@ -88,6 +88,11 @@ describe('items', () => {
     assert.deepEqual([reply.body.price, reply.body.stock, reply.body.veg], [50, 7, false]);
   });
 
+  test('a name in a right-to-left script, with the marks that settle its direction, is kept', async () => {
+    const name = 'شاي\u200f 2 \u200eכוס\u061c';
+    assert.equal((await create({ ...NEW, name })).name, name);
+  });
+
   test('members left out of a new item get the defaults', async () => {
     const item = await create({ name: 'Plain Rice', price: 0 });
     assert.deepEqual(
@@ -199,6 +204,14 @@ describe('items', () => {
     ['a misspelt member', { ...NEW, stok: 5 }, 'Unknown field "stok"'],
     ['a status member', { ...NEW, status: false }, 'Unknown field "status"'],
     ['an array', [NEW], 'The request must be a JSON object'],
+    // Each embedding, override and isolate of the bidirectional algorithm, anywhere in the name.
+    ...[0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2066, 0x2067, 0x2068, 0x2069].map(
+      (code): [string, unknown, string] => [
+        `U+${code.toString(16).toUpperCase()} in the name`,
+        { ...NEW, name: `Paneer ${String.fromCodePoint(code)}05 x` },
+        'Name holds an invisible character that reorders the text around it',
+      ],
+    ),
   ];
   for (const [what, body, message] of invalid) {
     test(`an item body with ${what} is refused with 400 and "${message}", on create and update`, async () => {
