@@ -1,8 +1,9 @@
 // The CI check that the Android app starts: exports the Android JS bundle against a fresh
 // stand-in backend, compiles it to Hermes bytecode, then runs it headlessly in a JavaScript realm
 // with stand-ins for the native side (Fabric, the TurboModules, Expo's modules and fetch) and
-// signs in as the demo vendor until the Orders tab draws its first order cards. Any uncaught
-// error, unhandled rejection, console.error, reported exception or unknown native module fails it.
+// signs in as the demo vendor until the Orders tab draws its order cards, which must be the orders
+// the stand-in returned, each once and in its order. Any uncaught error, unhandled rejection,
+// console.error, reported exception or unknown native module fails it.
 //   node scripts/start_android_bundle.ts
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { exportAndroid } from './android_start/export_bundle.ts';
 import { compileHermes } from './android_start/hermes.ts';
 import { signInAndSeeOrders } from './android_start/journey.ts';
 import { StartFailure } from './android_start/log.ts';
+import { cardsProblem, returnedOrders } from './android_start/orders_drawn.ts';
 import { bootPhone, type Phone } from './android_start/phone.ts';
 import { describe } from './android_start/realm.ts';
 import { checkNoCookies, checkRequests, diagnostics, summary } from './android_start/summary.ts';
@@ -63,7 +65,13 @@ async function main(): Promise<void> {
     // The password the stand-in seeded, read from the same environment it was started with.
     const password = readSettings({ DEMO_PASSWORD: process.env.DEMO_PASSWORD }).demoPassword;
     const seen = await signInAndSeeOrders(phone, login, password);
-    step(`signed in as ${login}; Orders drew ${seen.cards.length} order cards`);
+    const returned = returnedOrders(phone.exchanges);
+    if (!returned) throw new StartFailure('The app received no order list from the stand-in');
+    const wrong = cardsProblem(returned, seen.cards);
+    if (wrong) throw new StartFailure(wrong);
+    step(
+      `signed in as ${login}; Orders drew a card for each of the ${returned.length} orders the stand-in returned, in its order`,
+    );
 
     const journal = await checkRequests(standIn.origin, login);
     step(`the stand-in received the sign-in and ${journal.length - 1} more requests`);

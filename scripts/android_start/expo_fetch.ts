@@ -13,6 +13,8 @@ export type Exchange = {
   status: number | null;
   error: string | null;
   bytes: number;
+  // The reply's body as text, once it has all arrived.
+  reply: string | null;
   // What the request told the native client about cookies ("include" lets it keep them).
   credentials: string;
 };
@@ -138,6 +140,7 @@ export function expoFetch(
         status: null,
         error: null,
         bytes: 0,
+        reply: null,
         // The native side's default when a request names none.
         credentials: init?.credentials ?? 'include',
       };
@@ -205,6 +208,7 @@ export function expoFetch(
                 if (body.streaming) emit(response, 'didReceiveResponseData', realm.bytes(chunk));
               });
               reply.on('end', () => {
+                exchange.reply = Buffer.concat(body.chunks).toString('utf8');
                 body.done = true;
                 body.waiters.splice(0).forEach((w) => w());
                 if (body.streaming) emit(response, 'didComplete');
