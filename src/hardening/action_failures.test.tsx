@@ -1,6 +1,6 @@
 // Every action a vendor takes, against every way its request can fail: what the snack bar says
 // must be the truth in the vendor's words, and never an engine's error text.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { dropped, json, startLoopback, type Loopback, type Reply } from '../../test/loopback';
 import { clearStorage } from '../../test/memory_storage';

@@ -20,6 +20,10 @@ export const LIST_MAX_WIDTH = 1040;
 const CARD_MIN_WIDTH = 340;
 // A page of text and rows (an order, the Store tab) grows no wider than this, centred.
 export const READABLE_MAX_WIDTH = 720;
+// A sheet or dialog is no wider than this on a wide window, centred.
+export const COLUMN_MAX_WIDTH = 640;
+export const column = { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' } as const;
+
 export const readable = {
   width: '100%',
   maxWidth: READABLE_MAX_WIDTH,

@@ -24,3 +24,7 @@ export type RefreshControlAdapter = (
 ) => ReactElement;
 
 export type WindowedListAdapter = <T>(props: WindowedListProps<T>) => ReactElement;
+
+// Whether the vendor points with a mouse or trackpad rather than a finger: what a list offers to
+// reload it by (a pull, or a button) follows it.
+export type FinePointer = () => boolean;

@@ -119,7 +119,8 @@ export const _ItemForm = function ItemForm({ item }: { item?: JsonValue }) {
       >
         {_busy ? 'Saving…' : 'Save Item'}
       </Button>
-      {/* Over the top of the form, inside the sheet, so the Save button stays reachable. */}
+      {/* Below the Save button, inside the sheet and in its flow, so it covers neither the
+          title nor a field, and stays above the keyboard with the rest of the sheet. */}
       <Snack snack={snack} wrapperStyle={styles.snack} onSignIn={_leave.ask} />
     </View>
   );
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1 },
   saveContent: { minHeight: TOUCH_TARGET },
   saveLabel: { fontWeight: 'bold' },
-  snack: { top: 0, bottom: undefined, left: 0, paddingBottom: 0 },
+  snack: { position: 'relative', paddingBottom: 0 },
   leaving: { backgroundColor: colors.errorBox, borderRadius: radius.box, padding: space.m },
   leavingText: { color: colors.errorText },
   leavingActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.s },

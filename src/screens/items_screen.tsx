@@ -1,14 +1,20 @@
 // The Items tab: the selected store's catalogue, with availability switches, delete after a
 // confirmation, and the item form in a bottom sheet for adding and editing.
 import { useCallback, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { keys } from '../contract';
 import { useItems } from '../hooks/items';
 import { useTabDrawn } from '../hooks/tab_drawn';
-import { useListLayout } from '../hooks/window_class';
+import { COLUMN_MAX_WIDTH, useListLayout } from '../hooks/window_class';
 import type { JsonValue } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';
@@ -20,7 +26,7 @@ import { AppBar } from '../ui/app_bar';
 import { useAsking } from '../ui/asking';
 import { useBottomSheet } from '../ui/bottom_sheet';
 import { ItemCard } from '../ui/item_card';
-import { LoadNotice, switchedText } from '../ui/load_notice';
+import { LoadNotice, SwitchedHint } from '../ui/load_notice';
 import { Snack } from '../ui/snack';
 import { _ItemForm } from './item_form';
 
@@ -29,6 +35,9 @@ const keyOf = (item: JsonValue, index: number): string =>
   `${index}:${text(item, keys.item.id, '')}`;
 
 const Gap = () => <View style={styles.gap} />;
+
+// Paper's own margin at either side of a dialog.
+const DIALOG_MARGIN = 26;
 
 export function ItemsScreen() {
   const { currentStore } = useSession();
@@ -41,6 +50,7 @@ export function ItemsScreen() {
   const items = useItems({ confirmDelete: deleting.ask, editItem });
   const { _items, _toggle, _edit, _delete } = items;
   const layout = useListLayout(space.l, space.s);
+  const { width } = useWindowDimensions();
   const drawn = useTabDrawn(!items._loading);
 
   const _card = useCallback(
@@ -56,9 +66,6 @@ export function ItemsScreen() {
   // The list gives way to the centred indicator while a load runs, so the pull's own indicator
   // never has to stay up.
   const refresh = <RefreshControl refreshing={false} onRefresh={items._load} />;
-  const emptyText = items.switched
-    ? switchedText(text(currentStore, keys.store.name, ''), 'items')
-    : 'No items yet';
   const asking = deleting.asking;
 
   let body: ReactElement;
@@ -75,9 +82,18 @@ export function ItemsScreen() {
         refreshControl={refresh}
         testID="items-empty"
       >
-        <Text variant="bodyLarge" style={styles.empty}>
-          {emptyText}
-        </Text>
+        {items.switched ? (
+          <SwitchedHint
+            storeName={text(currentStore, keys.store.name, '')}
+            what="items"
+            onReload={items._load}
+            textStyle={styles.empty}
+          />
+        ) : (
+          <Text variant="bodyLarge" style={styles.empty}>
+            No items yet
+          </Text>
+        )}
       </ScrollView>
     );
   } else {
@@ -99,7 +115,7 @@ export function ItemsScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="Items" />
-      <LoadNotice failure={items.failure} what="your items" />
+      <LoadNotice failure={items.failure} what="your items" onReload={items._load} />
       {body}
       <FAB
         icon="add"
@@ -112,6 +128,7 @@ export function ItemsScreen() {
         <Dialog
           visible={asking?.open ?? false}
           onDismiss={() => asking?.answer()}
+          style={{ width: Math.min(width - 2 * DIALOG_MARGIN, COLUMN_MAX_WIDTH), ...styles.dialog }}
           testID="delete-dialog"
         >
           <Dialog.Title>Delete item?</Dialog.Title>
@@ -151,6 +168,8 @@ const styles = StyleSheet.create({
   // Room at the end so the last card can scroll clear of the floating button.
   list: { padding: space.l, paddingBottom: 96 },
   gap: { height: space.s },
+  // Paper's margins at either side on a phone, within the readable column of a wide window.
+  dialog: { alignSelf: 'center', marginHorizontal: 0 },
   // A finger's height; Paper's dialog buttons are 40 dp.
   dialogButton: { minHeight: TOUCH_TARGET },
   fab: { position: 'absolute', right: space.l, bottom: space.l, backgroundColor: colors.brand },

@@ -21,7 +21,7 @@ import { useSession } from '../session';
 import { cardSurface, space, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { FilterChip } from '../ui/filter_chip';
-import { LoadNotice, switchedText } from '../ui/load_notice';
+import { LoadNotice, SwitchedHint } from '../ui/load_notice';
 import { OrderCard } from '../ui/order_card';
 import { Snack } from '../ui/snack';
 import { SwitchTarget } from '../ui/switch_target';
@@ -114,10 +114,17 @@ export function OrdersScreen() {
 
   const empty = _loading ? (
     <ActivityIndicator style={styles.empty} accessibilityLabel="Loading" />
+  ) : page.switched ? (
+    <View style={styles.empty}>
+      <SwitchedHint
+        storeName={storeName}
+        what="orders"
+        onReload={page._refresh}
+        textStyle={[styles.centred, styles.hint]}
+      />
+    </View>
   ) : (
-    <Text style={[styles.empty, styles.hint]}>
-      {page.switched ? switchedText(storeName, 'orders') : 'No orders here'}
-    </Text>
+    <Text style={[styles.empty, styles.hint]}>No orders here</Text>
   );
 
   return (
@@ -143,7 +150,12 @@ export function OrdersScreen() {
           <SwitchTarget label="Store open" value={open} onChange={() => void page._toggleOpen()} />
         </View>
       </AppBar>
-      <LoadNotice failure={failure} what="your orders" detail={otherFilter} />
+      <LoadNotice
+        failure={failure}
+        what="your orders"
+        detail={otherFilter}
+        onReload={page._refresh}
+      />
       <WindowedList
         data={_loading ? NOTHING : _orders}
         keyExtractor={keyOf}
@@ -209,4 +221,5 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', opacity: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginVertical: space.l },
   empty: { marginTop: space.xxl, alignSelf: 'center', textAlign: 'center' },
+  centred: { textAlign: 'center' },
 });

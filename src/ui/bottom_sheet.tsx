@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../colors';
 import { SheetContext, type SheetControl } from '../feedback/sheet';
 import { useKeyboardShown } from '../hooks/keyboard';
+import { column } from '../hooks/window_class';
 import { radius, space } from '../theme';
 import { useAsking } from './asking';
 
@@ -181,8 +182,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The sheet takes the height its content needs, and at most the whole screen.
   avoider: { flex: 1, justifyContent: 'flex-end' },
+  // On a wide window the sheet keeps a readable column, centred, as a dialog does.
   sheet: {
     flexShrink: 1,
+    ...column,
     backgroundColor: colors.card,
     borderTopLeftRadius: radius.sheet,
     borderTopRightRadius: radius.sheet,
