@@ -1,4 +1,5 @@
 // Paper asks for the whole Material Community Icons set; the app's own cut-down set stands in.
+// On the web, Animated's helper is the app's own (below).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,10 +12,24 @@ const FULL_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_SETS.has(moduleName)
-    ? { type: 'sourceFile', filePath: ICONS }
-    : context.resolveRequest(context, moduleName, platform);
+// In the web build react-native-web's Animated helper is the app's own
+// (src/platform/native_animated_helper.web.ts), so that an animation asking for the native driver,
+// as Paper's do, runs on the JS driver without a warning at every page opened. Only that module
+// reaches the helper itself.
+const ANIMATED_HELPER =
+  require.resolve('react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper');
+const WEB_ANIMATED_HELPER = path.resolve(__dirname, 'src/platform/native_animated_helper.web.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICONS };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  return platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === ANIMATED_HELPER &&
+    context.originModulePath !== WEB_ANIMATED_HELPER
+    ? { type: 'sourceFile', filePath: WEB_ANIMATED_HELPER }
+    : resolution;
+};
 
 // A module is evaluated where it is first used rather than where it is imported, so a start only
 // pays for the modules its first screen draws with.
