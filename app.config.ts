@@ -14,7 +14,9 @@ export default (): ExpoConfig => {
     name: 'Kalvido Seller',
     slug: 'kalvido-seller',
     version: '1.0.0',
-    orientation: 'portrait',
+    // Phone, tablet and desktop layouts are drawn in both orientations, so the screen turns with
+    // the device (Android 16 ignores a lock on screens of 600 dp and wider anyway).
+    orientation: 'default',
     userInterfaceStyle: 'light',
     platforms: ['android', 'web'],
     icon: './assets/icon.png',

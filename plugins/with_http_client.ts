@@ -1,35 +1,77 @@
 // Every HTTP call the app makes on Android (Expo's fetch, React Native's XHR, images) takes its
 // OkHttp client from React Native's OkHttpClientProvider. Its default client keeps a 10 MB disk
 // cache of replies (order replies carry customers' names, phones and addresses, and would stay
-// after logout), reuses pooled connections and retries a call whose connection failed, which can
-// send a POST twice. The factory registered here builds the client without any of that: no cache,
-// no retry, HTTP/1.1 and no idle connection kept, so every call has a connection of its own.
-// The provider's builder without a context keeps its other defaults: no timeouts and the cookie
-// jar container Expo's fetch expects.
+// after logout), reuses pooled connections, has no time-outs, and may send a request again after
+// its connection failed, which can send a POST twice. The factory registered here builds the client
+// without any of that: no cache, HTTP/1.1 and no idle connection kept, so every call has a
+// connection of its own, 15 s to connect and 30 s for the whole call, the bounds the JS client
+// (src/api.ts) sets too.
+// OkHttp keeps its retries, so a connection that cannot be made falls back to the backend's next
+// address; but it never sends a one-shot body twice, and an interceptor makes every request that
+// may change something one-shot: a call whose request may have gone out fails once, to the screen
+// that made it, since the server may have applied it.
+// The provider's builder without a context keeps its other defaults: no read or write time-outs,
+// and the cookie jar container Expo's fetch expects.
+// scripts/check_android.ts checks every class and member this Kotlin names against React Native's
+// sources and what other code in node_modules uses of OkHttp.
 import { withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/config-plugins';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const FACTORY_CLASS = 'HttpClientFactory';
+const CONNECT_TIMEOUT_S = 15;
+const CALL_TIMEOUT_S = 30;
 
-function factorySource(packageName: string): string {
+export function factorySource(packageName: string): string {
   return `package ${packageName}
 
 import com.facebook.react.modules.network.OkHttpClientFactory
 import com.facebook.react.modules.network.OkHttpClientProvider
 import java.util.concurrent.TimeUnit
 import okhttp3.ConnectionPool
+import okhttp3.Interceptor
+import okhttp3.MediaType
 import okhttp3.OkHttpClient
 import okhttp3.Protocol
+import okhttp3.RequestBody
+import okhttp3.Response
+import okio.BufferedSink
 
-// No disk cache, no silent resend, no connection shared between calls.
+// A body OkHttp sends once at most: once it may have gone out, the call is not made again.
+private class OneShotBody(private val body: RequestBody?) : RequestBody() {
+  override fun contentType(): MediaType? = body?.contentType()
+
+  override fun contentLength(): Long = body?.contentLength() ?: 0L
+
+  override fun writeTo(sink: BufferedSink) {
+    body?.writeTo(sink)
+  }
+
+  override fun isOneShot(): Boolean = true
+}
+
+// OkHttp judges whether a call may be made again by its body alone, so every request but a read
+// carries a one-shot body: an empty one (Content-Length: 0) where it had none, as a DELETE has.
+private object OneShotRequests : Interceptor {
+  override fun intercept(chain: Interceptor.Chain): Response {
+    val request = chain.request()
+    if (request.method == "GET" || request.method == "HEAD") return chain.proceed(request)
+    val once = request.newBuilder().method(request.method, OneShotBody(request.body)).build()
+    return chain.proceed(once)
+  }
+}
+
+// No disk cache, no connection shared between calls, no call made twice, no call without an end.
 class ${FACTORY_CLASS} : OkHttpClientFactory {
   override fun createNewNetworkModuleClient(): OkHttpClient =
     OkHttpClientProvider.createClientBuilder()
       .cache(null)
-      .retryOnConnectionFailure(false)
       .connectionPool(ConnectionPool(0, 1, TimeUnit.SECONDS))
       .protocols(listOf(Protocol.HTTP_1_1))
+      .retryOnConnectionFailure(true)
+      .addInterceptor(OneShotRequests)
+      .connectTimeout(${CONNECT_TIMEOUT_S}, TimeUnit.SECONDS)
+      .callTimeout(${CALL_TIMEOUT_S}, TimeUnit.SECONDS)
       .build()
 }
 `;

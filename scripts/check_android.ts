@@ -1,8 +1,9 @@
 // The CI check of the Android app: generates the native project with `expo prebuild` into a
 // temporary folder (no native project is committed; Gradle cannot run here) and asserts what a
-// release must hold: package and label, INTERNET as the only permission, HTTPS only in release
-// and cleartext to the developer's machine only in debug, an HTTP client that neither caches
-// nor resends, no backups, our icon and splash.
+// release must hold: package and label, INTERNET as the only permission, a screen that turns with
+// the device, HTTPS only in release and cleartext to the developer's machine only in debug, an
+// HTTP client that neither caches nor resends and bounds every call, whose Kotlin names only
+// classes and members that exist, no backups, our icon and splash.
 // It also evaluates the app config with each eas.json profile and with broken release settings.
 //   node scripts/check_android.ts
 import { AndroidConfig, XML } from 'expo/config-plugins';
@@ -21,6 +22,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { colors } from '../src/colors.ts';
+import { linkedLibraries } from './android_sources.ts';
+import { namesProblems } from './kotlin_names.ts';
 
 const ROOT = join(import.meta.dirname, '..');
 // What `expo prebuild` reads: the app config with the colours, plugins and images it uses, and
@@ -53,6 +56,13 @@ const BACKUP_DOMAINS = [
 ];
 const SPLASH_BACKGROUND = colors.background;
 const PROFILES = ['development', 'preview', 'production'];
+// The values of android:screenOrientation that leave the screen to the device and the user.
+const TURNING = ['unspecified', 'user', 'fullUser'];
+// The HTTP client's bounds, the JS client's too (src/api.ts): long past a slow mobile connection,
+// short of a vendor giving up on a spinner.
+const CONNECT_TIMEOUT_S = 15;
+const CALL_TIMEOUT_S = 30;
+const HTTP_CLIENT_PACKAGE = 'com.facebook.react.modules.network.';
 
 type Env = Record<string, string>;
 // An element as xml2js reads it: attributes under "$", text under "_", children by tag name.
@@ -204,10 +214,6 @@ async function checkManifest(app: string): Promise<void> {
     string,
     string
   >;
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$ as Record<
-    string,
-    string
-  >;
 
   const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
   const applicationId = /applicationId\s+['"]([^'"]+)['"]/.exec(gradle)?.[1];
@@ -254,11 +260,23 @@ async function checkManifest(app: string): Promise<void> {
       : null,
   );
 
+  const activities = findAll(manifest, 'activity');
+  const locked = activities.filter((item) => {
+    const orientation = attr(item, 'android:screenOrientation');
+    return orientation !== undefined && !TURNING.includes(orientation);
+  });
   check(
-    'the screen is portrait',
-    activity['android:screenOrientation'] === 'portrait'
-      ? null
-      : `it is ${activity['android:screenOrientation']}`,
+    'no activity locks the screen orientation',
+    activities.length === 0
+      ? 'the manifest has no activity'
+      : locked.length
+        ? locked
+            .map(
+              (item) =>
+                `${attr(item, 'android:name')} is ${attr(item, 'android:screenOrientation')}`,
+            )
+            .join(', ')
+        : null,
   );
   check(
     'release allows no cleartext in the manifest',
@@ -395,38 +413,61 @@ async function checkNetworkSecurity(app: string): Promise<void> {
   }
 }
 
-// The HTTP client's settings can only be read from the generated Kotlin here (Gradle cannot run).
+// Gradle cannot run here, so the HTTP client is checked in the generated Kotlin: its settings as
+// written, and every class and member it names against what React Native and the code that uses
+// OkHttp in node_modules have (scripts/kotlin_names.ts).
 function checkHttpClient(app: string): void {
   const java = join(app, 'src', 'main', 'java', ...PACKAGE.split('.'));
   const factoryPath = join(java, 'HttpClientFactory.kt');
   const factory = existsSync(factoryPath) ? readFileSync(factoryPath, 'utf8') : '';
   const settings = [
     '.cache(null)',
-    '.retryOnConnectionFailure(false)',
     '.connectionPool(ConnectionPool(0, ',
     '.protocols(listOf(Protocol.HTTP_1_1))',
+    '.retryOnConnectionFailure(true)',
+    '.addInterceptor(OneShotRequests)',
+    `.connectTimeout(${CONNECT_TIMEOUT_S}, TimeUnit.SECONDS)`,
+    `.callTimeout(${CALL_TIMEOUT_S}, TimeUnit.SECONDS)`,
+    'override fun isOneShot(): Boolean = true',
   ];
   const missing = settings.filter((setting) => !factory.includes(setting));
   check(
-    'the HTTP client keeps no disk cache, never retries and shares no connection',
+    `the HTTP client keeps no disk cache, shares no connection, sends no request body twice, and gives a call ${CONNECT_TIMEOUT_S} s to connect and ${CALL_TIMEOUT_S} s in all`,
     !factory
       ? 'HttpClientFactory.kt is missing'
       : missing.length
         ? `it lacks ${missing.join(', ')}`
         : null,
   );
+  const libraries = linkedLibraries(ROOT);
+  const unknown = factory ? namesProblems(factory, libraries) : ['HttpClientFactory.kt is missing'];
+  check(
+    "HttpClientFactory.kt names only classes and members that React Native's Android library and OkHttp have",
+    unknown.length ? unknown.join('; ') : null,
+  );
+
   const main = readFileSync(join(java, 'MainApplication.kt'), 'utf8');
   const registered = main.indexOf(
     'OkHttpClientProvider.setOkHttpClientFactory(HttpClientFactory())',
   );
+  const imported = main.includes(`import ${HTTP_CLIENT_PACKAGE}OkHttpClientProvider\n`);
   const started = main.indexOf('loadReactNative(this)');
   check(
     'MainApplication registers the HTTP client before React Native starts',
-    registered >= 0 && started > registered
+    registered >= 0 && imported && started > registered
       ? null
       : registered < 0
         ? 'the factory is not registered'
-        : 'it is registered after loadReactNative',
+        : !imported
+          ? 'OkHttpClientProvider is not imported'
+          : 'it is registered after loadReactNative',
+  );
+  const unknownInMain = namesProblems(main, libraries, (path) =>
+    path.startsWith(HTTP_CLIENT_PACKAGE),
+  );
+  check(
+    "MainApplication's registration names only classes and members that React Native's Android library has",
+    unknownInMain.length ? unknownInMain.join('; ') : null,
   );
 }
 
