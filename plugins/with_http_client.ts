@@ -5,7 +5,7 @@
 // its connection failed, which can send a POST twice. The factory registered here builds the client
 // without any of that: no cache, HTTP/1.1 and no idle connection kept, so every call has a
 // connection of its own, 15 s to connect and 30 s for the whole call, the bounds the JS client
-// (src/api.ts) sets too.
+// sets too (src/request_bounds.ts).
 // OkHttp keeps its retries, so a connection that cannot be made falls back to the backend's next
 // address; but it never sends a one-shot body twice, and an interceptor makes every request that
 // may change something one-shot: a call whose request may have gone out fails once, to the screen
@@ -18,9 +18,11 @@ import { withDangerousMod, withMainApplication, type ConfigPlugin } from 'expo/c
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { REPLY_START_MS, REPLY_WHOLE_MS } from '../src/request_bounds.ts';
+
 export const FACTORY_CLASS = 'HttpClientFactory';
-const CONNECT_TIMEOUT_S = 15;
-const CALL_TIMEOUT_S = 30;
+export const CONNECT_TIMEOUT_S = REPLY_START_MS / 1000;
+export const CALL_TIMEOUT_S = REPLY_WHOLE_MS / 1000;
 
 export function factorySource(packageName: string): string {
   return `package ${packageName}

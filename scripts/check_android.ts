@@ -21,6 +21,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { CALL_TIMEOUT_S, CONNECT_TIMEOUT_S } from '../plugins/with_http_client.ts';
 import { colors } from '../src/colors.ts';
 import { linkedLibraries } from './android_sources.ts';
 import { namesProblems } from './kotlin_names.ts';
@@ -28,7 +29,14 @@ import { namesProblems } from './kotlin_names.ts';
 const ROOT = join(import.meta.dirname, '..');
 // What `expo prebuild` reads: the app config with the colours, plugins and images it uses, and
 // package.json.
-const PREBUILD_INPUTS = ['package.json', 'app.config.ts', 'src/colors.ts', 'plugins', 'assets'];
+const PREBUILD_INPUTS = [
+  'package.json',
+  'app.config.ts',
+  'src/colors.ts',
+  'src/request_bounds.ts',
+  'plugins',
+  'assets',
+];
 
 const PACKAGE = 'com.kalvido.seller';
 const LABEL = 'Kalvido Seller';
@@ -58,10 +66,6 @@ const SPLASH_BACKGROUND = colors.background;
 const PROFILES = ['development', 'preview', 'production'];
 // The values of android:screenOrientation that leave the screen to the device and the user.
 const TURNING = ['unspecified', 'user', 'fullUser'];
-// The HTTP client's bounds, the JS client's too (src/api.ts): long past a slow mobile connection,
-// short of a vendor giving up on a spinner.
-const CONNECT_TIMEOUT_S = 15;
-const CALL_TIMEOUT_S = 30;
 const HTTP_CLIENT_PACKAGE = 'com.facebook.react.modules.network.';
 
 type Env = Record<string, string>;

@@ -14,6 +14,7 @@ import {
 import { preferences } from './platform/preferences';
 import { secureStore } from './platform/secure_store';
 import { int } from './records';
+import { REPLY_START_MS, REPLY_WHOLE_MS } from './request_bounds';
 
 // A reply with status 400 or more. Its display text is "Exception: " and the message; the status
 // tells a refusal from a session the backend has ended (401). `retryAfter` is the reply's
@@ -40,13 +41,7 @@ export class TimeoutError extends Error {
   }
 }
 
-// Neither the browser nor Android's client ends a request whose connection has silently died,
-// so every request has bounds of its own: the reply must start within 15 s, long past a slow
-// mobile network's round trip yet while the vendor is still looking, and be whole within 30 s,
-// which the largest reply (a catalogue or an order list) meets at a crawl. Android's HTTP client
-// has the same bounds (plugins/with_http_client.ts).
-export const REPLY_START_MS = 15_000;
-export const REPLY_WHOLE_MS = 30_000;
+export { REPLY_START_MS, REPLY_WHOLE_MS } from './request_bounds';
 
 export const SESSION_ENDED_STATUS = 401;
 
