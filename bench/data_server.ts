@@ -6,8 +6,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { API_PREFIX, keys, paths, TAKEAWAY } from '../src/contract.ts';
-import { itemName, orderNumber } from './rows.ts';
+import { API_PREFIX, keys, paths } from '../src/contract.ts';
+import { benchItem, benchOrder } from './rows.ts';
 
 export type StoreSize = { orders: number; items: number };
 
@@ -25,39 +25,6 @@ export const tokenFor = (size: StoreSize): string =>
 function sizeOf(req: IncomingMessage): StoreSize | null {
   const m = /^Bearer bench-orders-(\d+)-items-(\d+)$/.exec(req.headers.authorization ?? '');
   return m ? { orders: Number(m[1]), items: Number(m[2]) } : null;
-}
-
-// The statuses of the "active" filter, so cards show each of their step buttons.
-const ACTIVE = ['confirmed', 'preparing', 'ready', 'picked_up'];
-const UNITS = ['pcs', 'kg', 'plate', 'ltr'];
-
-const o = keys.order;
-const it = keys.item;
-
-function order(i: number): Record<string, unknown> {
-  return {
-    [o.id]: i + 1,
-    [o.number]: orderNumber(i),
-    [o.status]: ACTIVE[i % ACTIVE.length],
-    [o.user]: { [keys.user.name]: `Customer ${i + 1}`, [keys.user.phone]: '9800000000' },
-    [o.detailsCount]: 1 + (i % 7),
-    [o.type]: i % 3 === 0 ? TAKEAWAY : 'delivery',
-    [o.total]: 120 + ((i * 37) % 2400) + (i % 4) * 0.25,
-    created_at: new Date(Date.UTC(2025, 0, 1, 9, 0, i % 60)).toISOString(),
-  };
-}
-
-function item(i: number): Record<string, unknown> {
-  return {
-    [it.id]: i + 1,
-    [it.name]: itemName(i),
-    [it.price]: 20 + ((i * 53) % 1500) + (i % 2) * 0.5,
-    [it.unit]: UNITS[i % UNITS.length],
-    [it.stock]: i % 5 === 0 ? null : (i * 7) % 200,
-    [it.description]: i % 4 === 0 ? '' : `Made fresh every morning (${i + 1})`,
-    [it.veg]: i % 3 !== 0,
-    [it.status]: i % 6 !== 0,
-  };
 }
 
 function dashboard(size: StoreSize): Record<string, unknown> {
@@ -83,12 +50,12 @@ function bodyFor(path: string, size: StoreSize): Buffer | null {
   if (path === paths.dashboard) return reply('dashboard', size, () => dashboard(size));
   if (path === paths.orders) {
     return reply('orders', size, () => ({
-      [keys.ordersPage.data]: Array.from({ length: size.orders }, (_, i) => order(i)),
+      [keys.ordersPage.data]: Array.from({ length: size.orders }, (_, i) => benchOrder(i)),
     }));
   }
   if (path === paths.items) {
     return reply('items', size, () => ({
-      [keys.itemsPage.items]: Array.from({ length: size.items }, (_, i) => item(i)),
+      [keys.itemsPage.items]: Array.from({ length: size.items }, (_, i) => benchItem(i)),
     }));
   }
   return null;

@@ -373,37 +373,57 @@ export async function appScroll(
   }
 }
 
-// The same scroll, and the same jumps, through the floor list (bench/floor_list/): the app's
-// list adapter with rows of one text at the pitch of one tab's cards, so the figures are what
-// the stack and the list cost before any card of ours.
+// The floors beside a tab: rows of one text (the stack's reference), or the same-card floor, whose
+// rows carry what the tab's cards carry, drawn the plainest way (bench/floor_list/cards.tsx).
+export type FloorKind = 'text' | 'card';
+
+const FLOOR_ROWS_OF: Record<
+  FloorKind,
+  Record<Tab, { rows: string; card: string; title: (i: number) => string }>
+> = {
+  text: {
+    orders: { rows: 'text', card: ORDER_NUMBER, title: orderNumber },
+    items: { rows: 'text', card: ORDER_NUMBER, title: orderNumber },
+  },
+  card: {
+    orders: { rows: 'orders', card: ORDER_NUMBER, title: orderNumber },
+    items: { rows: 'items', card: ITEM_NAME, title: itemName },
+  },
+};
+
+// The same scroll, and the same jumps, through one of the floor lists (bench/floor_list/), its
+// rows at the pitch of the tab's cards.
 export async function floorRun(
   browser: Browser,
   floorSite: string,
-  pitch: number,
+  floor: { tab: Tab; kind: FloorKind; pitch: number },
   { rate, scrollLimitMs, jumps }: ListOptions & { scrollLimitMs: number },
 ): Promise<FloorRun> {
+  const shape = FLOOR_ROWS_OF[floor.kind][floor.tab];
   const { page, cdp, waitForMark, close } = await openPage(
     browser,
-    { first: ORDER_NUMBER },
+    { first: shape.card },
     { rate },
   );
   try {
-    await page.goto(`${floorSite}/?pitch=${pitch.toFixed(2)}`, { waitUntil: 'commit' });
+    await page.goto(`${floorSite}/?pitch=${floor.pitch.toFixed(2)}&rows=${shape.rows}`, {
+      waitUntil: 'commit',
+    });
     await waitForMark('first', TIMEOUT_MS);
-    await settledCount(page, ORDER_NUMBER);
+    await settledCount(page, shape.card);
     const figures = await scroll(
       page,
       'floor-list',
-      ORDER_NUMBER,
-      orderNumber(FLOOR_ROWS - 1),
+      shape.card,
+      shape.title(FLOOR_ROWS - 1),
       scrollLimitMs,
     );
-    const costs = jumps > 0 ? await cardCosts(page, cdp, 'floor-list', ORDER_NUMBER, jumps) : null;
+    const costs = jumps > 0 ? await cardCosts(page, cdp, 'floor-list', shape.card, jumps) : null;
     return { scroll: figures, costs };
   } finally {
     await close();
   }
 }
 
-export const fetchingFloorUrl = (floorSite: string, apiBaseUrl: string, pitch: number): string =>
+export const startFloorUrl = (floorSite: string, apiBaseUrl: string, pitch: number): string =>
   `${floorSite}/?pitch=${pitch.toFixed(2)}&api=${encodeURIComponent(apiBaseUrl)}`;

@@ -1,15 +1,19 @@
 // `npm run bench`: builds the app's web export, the baseline's and the floor list's in this run,
-// serves them on loopback beside a generated backend, and measures them in turns, round by round,
-// each measurement in a fresh browser context, each round at the CPU slowdown it calibrates
-// first. Prints the figures and the budget verdicts; a full run (five rounds or more) also writes
-// them to docs/performance.md.
+// serves them on loopback beside a generated backend, and measures them in turns, each
+// measurement in a fresh browser context: first the start figures, in paired rounds until they
+// hold still (./start_series.ts), then the lists, round by round, each round at the CPU slowdown
+// it calibrates first, and last, in a full run, Lighthouse on the production export
+// (./lighthouse.ts). Prints the figures and the budget verdicts; a full run (five list rounds or
+// more) also writes them to docs/performance.md.
 //
-// A full round scrolls each tab and its floor at 1×, 2× and the calibrated slowdown, twelve
-// scrolls of half a minute each: about nine minutes a round here.
+// A full list round scrolls each tab and its one-text floor at 1×, 2× and the calibrated
+// slowdown, and its same-card floor at the calibrated slowdown, fourteen scrolls of half a minute
+// each: about ten minutes a round here. The start rounds take about a quarter of a minute each,
+// Lighthouse about a minute and a half.
 //
-//   --rounds N   rounds to run (default 5)
-//   --smoke      one round at the calibrated slowdown only, with shortened scrolls and fewer
-//                jumps, for CI; writes no document
+//   --rounds N   list rounds to run (default 5)
+//   --smoke      one list round at the calibrated slowdown only, a few start rounds, shortened
+//                scrolls, fewer jumps and no Lighthouse, for CI; writes no document
 //
 // Exits 0 whatever the verdicts: this is a benchmark, not a test. Only a broken run fails.
 import { spawnSync } from 'node:child_process';
@@ -26,15 +30,15 @@ import { serveStatic } from '../harness/static_server.ts';
 import { buildFloorApp } from './build_floor_apps.ts';
 import { calibrate } from './calibrate.ts';
 import { startDataServer } from './data_server.ts';
+import { judge } from './lighthouse.ts';
 import { load, machine } from './machine.ts';
 import {
   appScroll,
   cardPitch,
-  fetchingFloorUrl,
   floorRun,
   listRun,
   SCROLL_PX_PER_SECOND,
-  sessionFor,
+  startFloorUrl,
   type FloorRun,
   type ListRun,
   type ScrollFigures,
@@ -42,23 +46,20 @@ import {
   VOID_SHARE,
 } from './measure_lists.ts';
 import { measureMoney } from './measure_money.ts';
-import { coldStart, type ColdStart } from './measure_start.ts';
-import { exact } from './page_probe.ts';
+import { performanceDoc } from './performance_doc.ts';
+import { report } from './report.ts';
 import {
-  LARGE,
-  performanceDoc,
-  report,
-  SMALL,
   TAB_NAMES,
   TABS,
-  verdicts,
   type Results,
   type Round,
   type ScrollPair,
   type SweepPoint,
-} from './report.ts';
-import { ORDER_NUMBER } from './rows.ts';
+} from './results.ts';
+import { LARGE, SMALL } from './rows.ts';
+import { startSeries, type StartPlan } from './start_series.ts';
 import { ms } from './stats.ts';
+import { verdicts } from './verdicts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DOC = join(ROOT, 'docs/performance.md');
@@ -73,6 +74,14 @@ const SCROLL_MS = { full: 30_000, smoke: 12_000 };
 const JUMPS = { full: 8, smoke: 4 };
 // The fixed slowdowns of the sweep, beside the calibrated one.
 const SWEEP_RATES = [1, 2];
+// The start rounds: in blocks of four, each at the slowdown calibrated at its start; a full run
+// takes at least twelve and stops once both start ratios are known to within ±3%, or at forty,
+// which keeps a full run near an hour. The smoke run takes one block, enough to see every start
+// run to its end.
+const START_PLANS: Record<'full' | 'smoke', StartPlan> = {
+  full: { least: 12, most: 40, block: 4, spread: 0.03 },
+  smoke: { least: 4, most: 4, block: 4, spread: null },
+};
 
 function options() {
   const { values } = parseArgs({
@@ -94,7 +103,13 @@ function revision(): string {
   return git('status', '--porcelain') === '' ? commit : `${commit} with uncommitted changes`;
 }
 
+const began = Date.now();
 const note = (line: string) => process.stderr.write(`${line}\n`);
+// A phase's heading, with the time the run has taken so far.
+const heading = (line: string) => {
+  const minutes = (Date.now() - began) / 60_000;
+  note(`${line} (${minutes.toFixed(1)} min in)`);
+};
 
 const scrollNote = (s: ScrollFigures) =>
   `scroll ${s.frames} frames in ${s.seconds.toFixed(1)} s, ${s.over50} over 50 ms, ` +
@@ -133,46 +148,10 @@ async function round(
       `probes ${calibration.probes.map((p) => `${p.rate}× ${ms(p.ms)}`).join(', ')}; load ${roundLoad})` +
       (calibration.floored ? ' — the machine is slower than the phone even at 1×' : ''),
   );
-  const session = sessionFor({ orders: SMALL, items: SMALL });
-  const fetching = fetchingFloorUrl(sites.floorList, sites.api, plan.pitch.orders);
-  const starts: Record<string, ColdStart> = {};
-  const pairs: [string, string, () => Promise<ColdStart>][][] = [
-    [
-      [
-        'baseline',
-        'baseline → "Baseline ready"',
-        () => coldStart(browser, sites.baseline, exact('Baseline ready'), { rate }),
-      ],
-      [
-        'signedOut',
-        'app → "Sign In"',
-        () => coldStart(browser, sites.app, exact('Sign In'), { rate }),
-      ],
-    ],
-    [
-      [
-        'fetchingFloor',
-        'fetching floor, stored session → first row',
-        () => coldStart(browser, fetching, ORDER_NUMBER, { rate, session }),
-      ],
-      [
-        'signedIn',
-        'app, stored session → first order card',
-        () => coldStart(browser, sites.app, ORDER_NUMBER, { rate, session }),
-      ],
-    ],
-  ];
-  for (const pair of pairs) {
-    // Turns alternate, so neither side of a ratio always runs on a warmer machine.
-    if (r % 2 === 1) pair.reverse();
-    for (const [key, name, run] of pair) {
-      starts[key] = await run();
-      note(`  ${name}: ${ms(starts[key].ms)}`);
-    }
-  }
 
   const lists = {} as Round['lists'];
   const floors = {} as Round['floors'];
+  const cardFloors = {} as Record<Tab, ScrollFigures>;
   const tabs: readonly Tab[] = r % 2 === 0 ? TABS : [...TABS].reverse();
   for (const tab of tabs) {
     const name = TAB_NAMES[tab];
@@ -182,38 +161,40 @@ async function round(
       jumps: 0,
     });
     note(`  ${name} ${SMALL}: first cards ${ms(small.firstCardsMs)}, ${small.cardsMounted} cards`);
-    const runs: [string, () => Promise<void>][] = [
-      [
-        `${name} ${LARGE}`,
-        async () => {
-          const large = await listRun(browser, sites.app, tab, LARGE, {
-            rate,
-            scrollLimitMs: plan.scrollMs,
-            jumps: plan.jumps,
-          });
-          lists[tab] = { small, large };
-          note(
-            `  ${name} ${LARGE}: first cards ${ms(large.firstCardsMs)}, ${large.cardsMounted} cards, ` +
-              `${large.scroll ? scrollNote(large.scroll) : ''}${costNote(large)}`,
-          );
-        },
-      ],
-      [
-        `floor, ${name}' pitch`,
-        async () => {
-          floors[tab] = await floorRun(browser, sites.floorList, plan.pitch[tab], {
-            rate,
-            scrollLimitMs: plan.scrollMs,
-            jumps: plan.jumps,
-          });
-          note(
-            `  floor, ${name}' pitch: ${scrollNote(floors[tab].scroll)}${costNote(floors[tab])}`,
-          );
-        },
-      ],
+    const scrolled = { rate, scrollLimitMs: plan.scrollMs };
+    const runs: (() => Promise<void>)[] = [
+      async () => {
+        const large = await listRun(browser, sites.app, tab, LARGE, {
+          ...scrolled,
+          jumps: plan.jumps,
+        });
+        lists[tab] = { small, large };
+        note(
+          `  ${name} ${LARGE}: first cards ${ms(large.firstCardsMs)}, ${large.cardsMounted} cards, ` +
+            `${large.scroll ? scrollNote(large.scroll) : ''}${costNote(large)}`,
+        );
+      },
+      async () => {
+        const floor = { tab, kind: 'card', pitch: plan.pitch[tab] } as const;
+        cardFloors[tab] = (
+          await floorRun(browser, sites.floorList, floor, { ...scrolled, jumps: 0 })
+        ).scroll;
+        note(`  same-card floor, ${name}: ${scrollNote(cardFloors[tab])}`);
+      },
+      async () => {
+        const floor = { tab, kind: 'text', pitch: plan.pitch[tab] } as const;
+        floors[tab] = await floorRun(browser, sites.floorList, floor, {
+          ...scrolled,
+          jumps: plan.jumps,
+        });
+        note(
+          `  one-text floor, ${name}' pitch: ${scrollNote(floors[tab].scroll)}${costNote(floors[tab])}`,
+        );
+      },
     ];
+    // Turns alternate, so neither the app nor a floor always runs on a warmer machine.
     if (r % 2 === 1) runs.reverse();
-    for (const [, run] of runs) await run();
+    for (const run of runs) await run();
   }
 
   const sweep: SweepPoint[] = [];
@@ -225,36 +206,27 @@ async function round(
         const limit = plan.scrollMs;
         const app = await appScroll(browser, sites.app, tab, LARGE, fixedRate, limit);
         note(`  ${name}: ${scrollNote(app)}`);
-        const floor = await floorRun(browser, sites.floorList, plan.pitch[tab], {
-          rate: fixedRate,
-          scrollLimitMs: limit,
-          jumps: 0,
-        });
-        note(`  floor, ${name}: ${scrollNote(floor.scroll)}`);
-        scroll[tab] = { app, floor: floor.scroll };
+        const floor = await floorRun(
+          browser,
+          sites.floorList,
+          { tab, kind: 'text', pitch: plan.pitch[tab] },
+          { rate: fixedRate, scrollLimitMs: limit, jumps: 0 },
+        );
+        note(`  one-text floor, ${name}: ${scrollNote(floor.scroll)}`);
+        scroll[tab] = { app, floor: floor.scroll, cardFloor: null };
       }
-      sweep.push({ label: `${fixedRate}×`, rate: fixedRate, calibrated: false, scroll });
+      sweep.push({ label: `${fixedRate}×` as SweepPoint['label'], rate: fixedRate, scroll });
     }
   }
   const calibrated = {} as Record<Tab, ScrollPair>;
   for (const tab of TABS) {
     const app = lists[tab].large.scroll;
     if (app === null) throw new Error(`The ${tab} list was not scrolled`);
-    calibrated[tab] = { app, floor: floors[tab].scroll };
+    calibrated[tab] = { app, floor: floors[tab].scroll, cardFloor: cardFloors[tab] };
   }
-  sweep.push({ label: 'calibrated', rate, calibrated: true, scroll: calibrated });
+  sweep.push({ label: 'calibrated', rate, scroll: calibrated });
 
-  return {
-    calibration,
-    load: roundLoad,
-    baseline: starts.baseline,
-    signedOut: starts.signedOut,
-    signedIn: starts.signedIn,
-    fetchingFloor: starts.fetchingFloor,
-    lists,
-    floors,
-    sweep,
-  };
+  return { calibration, load: roundLoad, lists, floors, sweep };
 }
 
 async function main(): Promise<void> {
@@ -266,7 +238,7 @@ async function main(): Promise<void> {
   const servers: { close: () => void }[] = [];
   let browser: Browser | null = null;
   try {
-    note('Building the app, the baseline and the floor list…');
+    heading('Building the app, the baseline and the floor list…');
     buildWeb(join(dir, 'app'), { EXPO_PUBLIC_API_BASE_URL: data.apiBaseUrl });
     buildFloorApp('baseline', join(dir, 'baseline'));
     buildFloorApp('floor_list', join(dir, 'floor_list'));
@@ -300,6 +272,19 @@ async function main(): Promise<void> {
       jumps: smoke ? JUMPS.smoke : JUMPS.full,
     };
 
+    heading('Start rounds');
+    const starts = await startSeries(
+      browser,
+      {
+        app: sites.app,
+        baseline: sites.baseline,
+        startFloor: startFloorUrl(sites.floorList, sites.api, pitch.orders),
+      },
+      smoke ? START_PLANS.smoke : START_PLANS.full,
+      4,
+      note,
+    );
+
     const results: Results = {
       smoke,
       date: new Date().toISOString().slice(0, 10),
@@ -310,18 +295,27 @@ async function main(): Promise<void> {
       load: { start: loadAtStart, end: '' },
       pitch,
       scrollMs: plan.scrollMs,
+      starts,
       rounds: [],
       money,
+      lighthouse: null,
     };
-    let rate = 4;
+    let rate = starts.blocks[starts.blocks.length - 1]?.calibration.rate ?? 4;
     for (let r = 0; r < rounds; r++) {
-      note(`Round ${r + 1} of ${rounds}`);
+      heading(`List round ${r + 1} of ${rounds}`);
       const done = await round(browser, sites, r, plan, rate);
       rate = done.calibration.rate;
       results.rounds.push(done);
     }
+    await browser.close();
+    browser = null;
+    if (!smoke) {
+      heading('Lighthouse');
+      results.lighthouse = await judge(note);
+    }
 
     results.load.end = load();
+    heading('Done');
     const list = verdicts(results);
     const body = report(results, list);
     process.stdout.write(`\n${body}\n`);
@@ -331,7 +325,7 @@ async function main(): Promise<void> {
     }
     const failed = list.filter((v) => v.status === 'FAIL').length;
     const open = list.filter((v) => v.status === 'N/A').length;
-    const measured = list.length - open;
+    const measured = list.filter((v) => v.status === 'PASS').length + failed;
     process.stdout.write(
       `\nBudgets:\n${list.map((v) => v.line).join('\n')}\n` +
         `${failed === 0 ? `Every budget measured holds (${measured})` : `${failed} of ${measured} budgets measured fail`}` +
