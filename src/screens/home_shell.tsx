@@ -13,7 +13,7 @@ import { BottomNavigation } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { TabShownContext } from '../hooks/tab_drawn';
-import { LIST_MAX_WIDTH } from '../hooks/window_class';
+import { LIST_MAX_WIDTH } from '../ui/window_class';
 import AppIcon, { type IconName } from '../ui/icons';
 import { ItemsScreen } from './items_screen';
 import { OrdersScreen } from './orders_screen';

@@ -14,7 +14,7 @@ import { colors } from '../colors';
 import { keys } from '../contract';
 import { useItems } from '../hooks/items';
 import { useTabDrawn } from '../hooks/tab_drawn';
-import { COLUMN_MAX_WIDTH, useListLayout } from '../hooks/window_class';
+import { COLUMN_MAX_WIDTH, useListLayout } from '../ui/window_class';
 import type { JsonValue } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';

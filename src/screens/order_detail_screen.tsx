@@ -11,7 +11,7 @@ import { money, REJECT_TO } from '../config';
 import { keys } from '../contract';
 import { SESSION_ENDED, UNREACHABLE, type Failure } from '../failures';
 import { useOrderDetail } from '../hooks/order_detail';
-import { readable } from '../hooks/window_class';
+import { readable } from '../ui/window_class';
 import type { JsonValue } from '../json';
 import type { Routes } from '../navigation';
 import { orderDetailOf } from '../record_views';

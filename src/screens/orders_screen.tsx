@@ -11,7 +11,7 @@ import { keys, ORDER_FILTERS, type OrderFilter } from '../contract';
 import { useCounterFit } from '../hooks/counter_fit';
 import { useOrdersPage } from '../hooks/orders_page';
 import { useReloadOnReturn } from '../hooks/reload_on_return';
-import { useListLayout } from '../hooks/window_class';
+import { useListLayout } from '../ui/window_class';
 import type { JsonObject } from '../json';
 import { RefreshControl } from '../platform/refresh_control';
 import { WindowedList } from '../platform/windowed_list';

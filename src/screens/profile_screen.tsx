@@ -8,7 +8,7 @@ import { colors } from '../colors';
 import { keys } from '../contract';
 import { useMounted } from '../hooks/mounted';
 import { useTabDrawn } from '../hooks/tab_drawn';
-import { readable } from '../hooks/window_class';
+import { readable } from '../ui/window_class';
 import { field, int, isTrue, text, type JsonObject, type JsonValue } from '../records';
 import { logout, useSession } from '../session';
 import { cardSurface, fontSize, radius, space, theme, TOUCH_TARGET } from '../theme';

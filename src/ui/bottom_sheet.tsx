@@ -18,8 +18,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
 import { SheetContext, type SheetControl } from '../feedback/sheet';
-import { useKeyboardShown } from '../hooks/keyboard';
-import { column } from '../hooks/window_class';
+import { useKeyboardShown } from './keyboard';
+import { column } from './window_class';
 import { radius, space } from '../theme';
 import { useAsking } from './asking';
 
