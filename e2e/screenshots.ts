@@ -13,6 +13,8 @@ import {
 } from '../harness/browser.ts';
 import { exitWith, withWebApp } from '../harness/web_app.ts';
 
+import { missingEmojiFont } from './fonts.ts';
+
 const OUT = 'docs/screenshots';
 
 const WIDE: [string, BrowserContextOptions][] = [
@@ -66,6 +68,13 @@ async function wideShots(
   } finally {
     await context.close();
   }
+}
+
+// Checked before anything is built, so a machine without the font writes no picture at all.
+const noEmoji = missingEmojiFont();
+if (noEmoji !== null) {
+  console.error(noEmoji);
+  process.exit(1);
 }
 
 exitWith(
