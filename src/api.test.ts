@@ -378,11 +378,21 @@ describe('session', () => {
     ]);
   });
 
-  test('logout posts "{}" with the token and store, then forgets the session', async () => {
+  test('logout posts "{}" with the token and store, and forgets the session without waiting for the answer', async () => {
     server.handle(() => json(signIn));
     await Api.I.login('a', 'b');
-    server.handle(() => json({ message: 'gone' }, 500));
+    const arrived = Promise.withResolvers<void>();
+    const answer = Promise.withResolvers<void>();
+    server.handle(async () => {
+      arrived.resolve();
+      await answer.promise;
+      return json({ message: 'gone' }, 500);
+    });
     await Api.I.logout();
+    expect(Api.I.token).toBeNull();
+    expect(secureData.size + prefData.size).toBe(0);
+    await arrived.promise;
+    answer.resolve();
     const seen = server.seen[1];
     expect([seen.method, seen.url, seen.body]).toEqual([
       'POST',

@@ -193,12 +193,11 @@ export class Api {
     if (storeId !== null) await preferences.setInt(STORE_ID, storeId);
   }
 
+  // The backend is told, with the token the logout ends; the session is forgotten at once, whatever
+  // the backend answers and however long it takes, so a slow or lost backend never keeps the
+  // vendor waiting on a tap that seems to do nothing.
   async logout(): Promise<void> {
-    try {
-      await this.post(paths.logout);
-    } catch {
-      // The session is forgotten here whatever the backend says or whether it is reached.
-    }
+    void this.post(paths.logout).catch(() => undefined);
     await this.logoutLocal();
   }
 
