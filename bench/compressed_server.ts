@@ -1,6 +1,7 @@
 // Serves a static web export on loopback as a production host would, for the outside judge: each
 // file compressed as the browser accepts it (Brotli, else gzip), the hashed bundles and assets
-// kept for a year and the page itself revalidated, with the single-page fallback to index.html.
+// kept for a year and the page itself revalidated; an address with no file behind it gets the
+// page (the single-page fallback) unless it names a file (robots.txt, say), which is not found.
 // harness/static_server.ts sends files as they are, which suits the suites but would have
 // Lighthouse judge bytes no phone is sent. Node's zlib does the compressing; each file is
 // compressed once, on its first request.
@@ -22,7 +23,7 @@ const TYPES: Record<string, string> = {
 };
 
 // Formats already compressed in themselves gain nothing from another pass.
-const STORED = new Set(['.png', '.ico']);
+const STORED = new Set(['.png']);
 // Expo writes the bundles and assets under names that carry their content's hash.
 const HASHED = /^\/(_expo\/static|assets)\//;
 
@@ -59,6 +60,11 @@ export async function serveCompressed(root: string): Promise<{ url: string; serv
     const file = normalize(join(root, path));
     const inside = file === root || file.startsWith(root + sep);
     const found = inside && existsSync(file) && statSync(file).isFile();
+    if (!found && extname(path) !== '') {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+      return;
+    }
     const target = found ? file : join(root, 'index.html');
     const { body, encoding } = pick(variantsOf(target), req);
     res.writeHead(200, {

@@ -69,18 +69,21 @@ type Audit = {
   scoreDisplayMode: string;
   numericValue?: number;
   displayValue?: string;
+  metricSavings?: Record<string, number>;
   details?: { items?: { url?: string; resourceType?: string; transferSize?: number }[] };
 };
 type Report = {
   categories: Record<
     Category,
-    { score: number | null; auditRefs: { id: string; group?: string }[] }
+    { score: number | null; auditRefs: { id: string; group?: string; weight?: number }[] }
   >;
   audits: Record<string, Audit>;
   runWarnings: string[];
 };
 
 const run = promisify(execFile);
+// The display modes of audits that pass or fail (not those that only inform or ask for a look).
+const SCORED = new Set(['binary', 'numeric', 'metricSavings']);
 
 async function lighthouse(url: string, preset: Preset, profile: string | null): Promise<Report> {
   const out = join(mkdtempSync(join(tmpdir(), 'kalvido-lighthouse-')), 'report.json');
@@ -157,15 +160,29 @@ async function storedSession(apiBaseUrl: string): Promise<Record<string, string>
 const requested = (report: Report, path: string): boolean =>
   (report.audits['network-requests']?.details?.items ?? []).some((r) => r.url?.includes(path));
 
+// What it would save of each metric, where it says.
+function savingsOf(audit: Audit): string {
+  const saved = Object.entries(audit.metricSavings ?? {}).filter(([, value]) => value > 0);
+  return saved
+    .map(([metric, value]) => `${metric} −${Math.round(value)}${metric === 'CLS' ? '' : ' ms'}`)
+    .join(', ');
+}
+
+// The performance category weighs only its metrics and lists what would move them (its
+// insights and diagnostics) at no weight; the others weigh the audits that count.
 function findingsOf(report: Report): Finding[] {
   const found: Finding[] = [];
   for (const category of CATEGORIES) {
     for (const ref of report.categories[category].auditRefs) {
       const audit = report.audits[ref.id];
-      // The metrics are given as figures of their own.
-      if (ref.group === 'metrics' || audit.score === null || audit.score >= 1) continue;
-      if (audit.scoreDisplayMode === 'informative' || audit.scoreDisplayMode === 'manual') continue;
-      found.push({ category, id: ref.id, title: audit.title, value: audit.displayValue ?? '' });
+      if (audit.score === null || audit.score >= 1 || !SCORED.has(audit.scoreDisplayMode)) continue;
+      const counts =
+        category === 'performance'
+          ? ref.group === 'insights' || ref.group === 'diagnostics'
+          : (ref.weight ?? 0) > 0;
+      if (!counts) continue;
+      const value = [audit.displayValue ?? '', savingsOf(audit)].filter((v) => v !== '').join('; ');
+      found.push({ category, id: ref.id, title: audit.title, value });
     }
   }
   return found;

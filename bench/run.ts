@@ -8,8 +8,8 @@
 //
 // A full list round scrolls each tab and its one-text floor at 1×, 2× and the calibrated
 // slowdown, and its same-card floor at the calibrated slowdown, fourteen scrolls of half a minute
-// each: about ten minutes a round here. The start rounds take about a quarter of a minute each,
-// Lighthouse about a minute and a half.
+// each: about ten minutes a round here. A start round takes about ten seconds, Lighthouse about
+// a minute and a half.
 //
 //   --rounds N   list rounds to run (default 5)
 //   --smoke      one list round at the calibrated slowdown only, a few start rounds, shortened
