@@ -54,12 +54,12 @@ function startRows(results: Results): string[] {
   const spreads = spreadsOf(rounds);
   const time = (read: (r: StartRound) => ColdStart) => ms(med(rounds, (r) => read(r).ms));
   return [
-    '| start | time | per-round ratio, median | its spread (95% interval of the median) |',
-    '|---|---|---|---|',
-    `| baseline → "Baseline ready" | ${time((r) => r.baseline)} | 1.00× | |`,
-    `| app, no session → "Sign In" | ${time((r) => r.signedOut)} | ${times(spreads.signedOut.median, 3)} baseline | ${interval(spreads.signedOut)} |`,
-    `| the start's floor, stored session → first row (the session read, the dashboard then ${SMALL} orders, plain rows) | ${time((r) => r.startFloor)} | | |`,
-    `| app, stored session → first order card (${SMALL} orders, ${SMALL} items) | ${time((r) => r.signedIn)} | ${times(spreads.signedIn.median, 3)} the start's floor | ${interval(spreads.signedIn)} |`,
+    "| start | time | per-round ratio, median | its spread (the median's interquartile range) | the median's 95% interval |",
+    '|---|---|---|---|---|',
+    `| baseline → "Baseline ready" | ${time((r) => r.baseline)} | 1.00× | | |`,
+    `| app, no session → "Sign In" | ${time((r) => r.signedOut)} | ${times(spreads.signedOut.median, 3)} baseline | ${interval(spreads.signedOut.spread)} | ${interval(spreads.signedOut.sure)} |`,
+    `| the start's floor, stored session → first row (the session read, the dashboard then ${SMALL} orders, plain rows) | ${time((r) => r.startFloor)} | | | |`,
+    `| app, stored session → first order card (${SMALL} orders, ${SMALL} items) | ${time((r) => r.signedIn)} | ${times(spreads.signedIn.median, 3)} the start's floor | ${interval(spreads.signedIn.spread)} | ${interval(spreads.signedIn.sure)} |`,
   ];
 }
 

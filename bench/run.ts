@@ -8,7 +8,7 @@
 //
 // A full list round scrolls each tab and its one-text floor at 1×, 2× and the calibrated
 // slowdown, and its same-card floor at the calibrated slowdown, fourteen scrolls of half a minute
-// each: about ten minutes a round here. A start round takes about ten seconds, Lighthouse about
+// each: about nine minutes a round here. A start round takes about ten seconds, Lighthouse about
 // a minute and a half.
 //
 //   --rounds N   list rounds to run (default 5)

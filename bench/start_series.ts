@@ -2,9 +2,9 @@
 // session against the start's floor, in paired rounds. A round runs each pair back to back, in
 // turns that alternate from round to round, so both sides of a ratio run on one state of the
 // machine; rounds come in blocks, each at the slowdown calibrated at its start. A full run goes
-// on until the median of each ratio is known to within the spread asked for (see
-// `medianInterval`), after a least number of rounds and up to a most; a smoke run runs its few
-// rounds and stops.
+// on until each ratio's spread, the interquartile range of its median (see `medianInterval`), is
+// within the one asked for, after a least number of rounds and up to a most; a smoke run runs
+// its few rounds and stops. The median's 95% interval is given beside it.
 import type { Browser } from 'playwright-core';
 
 import { ordersPath, paths } from '../src/contract.ts';
@@ -14,7 +14,7 @@ import { sessionFor } from './measure_lists.ts';
 import { coldStart, type ColdStart } from './measure_start.ts';
 import { exact } from './page_probe.ts';
 import { ORDER_NUMBER, SMALL } from './rows.ts';
-import { medianInterval, ms, plusMinus } from './stats.ts';
+import { medianInterval, ms, plusMinus, type MedianInterval } from './stats.ts';
 
 export type StartRound = {
   rate: number;
@@ -97,9 +97,18 @@ async function startRound(
   return round;
 }
 
+// A ratio's median over the rounds, its spread (the range that holds the median with an even
+// chance) and its 95% interval.
+export type StartRatio = { median: number; spread: MedianInterval; sure: MedianInterval };
+
+function ratioOver(ratios: readonly number[]): StartRatio {
+  const spread = medianInterval(ratios, 0.5);
+  return { median: spread.median, spread, sure: medianInterval(ratios, 0.95) };
+}
+
 export const spreadsOf = (rounds: readonly StartRound[]) => ({
-  signedOut: medianInterval(rounds.map(START_RATIOS.signedOut)),
-  signedIn: medianInterval(rounds.map(START_RATIOS.signedIn)),
+  signedOut: ratioOver(rounds.map(START_RATIOS.signedOut)),
+  signedIn: ratioOver(rounds.map(START_RATIOS.signedIn)),
 });
 
 export async function startSeries(
@@ -114,7 +123,7 @@ export async function startSeries(
   const settled = () => {
     if (plan.spread === null || rounds.length < plan.least) return false;
     const { signedOut, signedIn } = spreadsOf(rounds);
-    return signedOut.spread <= plan.spread && signedIn.spread <= plan.spread;
+    return signedOut.spread.spread <= plan.spread && signedIn.spread.spread <= plan.spread;
   };
   const done = () =>
     rounds.length >= plan.most ||
@@ -135,8 +144,9 @@ export async function startSeries(
     }
     const { signedOut, signedIn } = spreadsOf(rounds);
     note(
-      `  after ${rounds.length} rounds: "Sign In" ${signedOut.median.toFixed(3)}× ${plusMinus(signedOut.spread)}, ` +
-        `first order card ${signedIn.median.toFixed(3)}× ${plusMinus(signedIn.spread)}`,
+      `  after ${rounds.length} rounds: "Sign In" ${signedOut.median.toFixed(3)}× ${plusMinus(signedOut.spread.spread)} ` +
+        `(95%: ${plusMinus(signedOut.sure.spread)}), first order card ${signedIn.median.toFixed(3)}× ` +
+        `${plusMinus(signedIn.spread.spread)} (95%: ${plusMinus(signedIn.sure.spread)})`,
     );
   }
   return { rounds, blocks, plan, settled: settled() };

@@ -13,24 +13,25 @@ export const ms = (value: number): string => `${Math.round(value)} ms`;
 export const times = (ratio: number, digits = 2): string => `${ratio.toFixed(digits)}×`;
 export const perSecond = (value: number): string => `${(value / 1e6).toFixed(2)} M/s`;
 
-// How far the median of a set of rounds can be trusted: the distribution-free 95% confidence
-// interval of the median, between the k-th lowest and the k-th highest round, k the largest for
-// which fewer than k of n fair coin tosses come up heads with a chance of at most 2.5%. At 12
-// rounds that is the 3rd and the 10th, about the rounds' interquartile range, and it narrows as
-// rounds are added; up to 6 rounds it is the rounds' whole range (under 6, even that holds the
-// median with less than a 95% chance). `spread` is
-// the farther of its two ends from the median, as a share of the median.
+// How far the median of a set of rounds can be trusted: a distribution-free interval that holds
+// the median with at least the chance asked for, between the k-th lowest and the k-th highest
+// round, k the largest for which fewer than k of n fair coin tosses come up heads with a chance
+// of at most half the rest. At an even chance (0.5) it is the median's interquartile range, as
+// near as whole rounds allow: at 12 rounds the 5th to the 8th; at 95%, the 3rd to the 10th. It
+// narrows as rounds are added; too few rounds for the chance asked give the rounds' whole range.
+// `spread` is the farther of its two ends from the median, as a share of the median.
 export type MedianInterval = { median: number; low: number; high: number; spread: number };
 
-export function medianInterval(values: readonly number[]): MedianInterval {
+export function medianInterval(values: readonly number[], chance: number): MedianInterval {
   const sorted = [...values].sort((a, b) => a - b);
   const n = sorted.length;
+  const tail = (1 - chance) / 2;
   let k = 1;
   let below = 0;
   let ways = 1;
   for (let i = 0; i < n; i++) {
     below += ways / 2 ** n;
-    if (below > 0.025) break;
+    if (below > tail) break;
     k = i + 1;
     ways = (ways * (n - i)) / (i + 1);
   }

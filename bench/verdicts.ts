@@ -18,8 +18,8 @@ import {
   type ScrollPair,
 } from './results.ts';
 import { LARGE, SMALL } from './rows.ts';
-import { spreadsOf, type StartSeries } from './start_series.ts';
-import { mb, median, plusMinus, times, type MedianInterval } from './stats.ts';
+import { spreadsOf, type StartRatio, type StartSeries } from './start_series.ts';
+import { mb, median, plusMinus, times } from './stats.ts';
 
 export type Status = 'PASS' | 'FAIL' | 'N/A' | 'INFO';
 export type Verdict = { status: Status; line: string };
@@ -208,18 +208,21 @@ function costVerdicts(results: Results, tab: Tab): Verdict[] {
   return out;
 }
 
-// "1.018× baseline ±1.2% over 14 paired rounds", and why the spread is as it is when it is not
-// within the one asked for.
-function startFigure(interval: MedianInterval, of: string, starts: StartSeries): string {
+// "1.018× baseline ±1.2% over 14 paired rounds (95% interval ±3.4%)", and why the spread is as
+// it is when it is not within the one asked for.
+function startFigure(ratio: StartRatio, of: string, starts: StartSeries): string {
   const n = starts.rounds.length;
   const { spread } = starts.plan;
   const why =
     spread === null
       ? ', a smoke run'
-      : interval.spread > spread
+      : ratio.spread.spread > spread
         ? `; not within ${plusMinus(spread)} after the most rounds a run takes`
         : '';
-  return `${times(interval.median, 3)} ${of} ${plusMinus(interval.spread)} over ${n} paired rounds${why}`;
+  return (
+    `${times(ratio.median, 3)} ${of} ${plusMinus(ratio.spread.spread)} over ${n} paired rounds ` +
+    `(95% interval ${plusMinus(ratio.sure.spread)})${why}`
+  );
 }
 
 function startVerdicts(starts: StartSeries): Verdict[] {

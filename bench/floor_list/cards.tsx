@@ -1,8 +1,8 @@
 // The same-card floor's rows: what an order card and an item card carry, drawn the plainest way
 // React Native allows, with no theme, no design tokens and none of the app's components or view
-// logic. Each row works out its own texts from the record, as the app's card does, so a card can
-// be no dearer than this for a reason of its own. src/ui/floor_cards.test.tsx holds these rows to
-// the app's cards: the same texts and the same controls for the same record.
+// logic. Each row works out its own texts from the record, as the app's card does, so the card is
+// measured against the same work done the plainest way. src/ui/floor_cards.test.tsx holds these
+// rows to the app's cards: the same texts and the same controls for the same record.
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { keys } from '../../src/contract';
