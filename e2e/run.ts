@@ -14,7 +14,14 @@ exitWith(
   withWebApp(({ appUrl, apiBaseUrl }) => {
     const child = spawn(
       process.execPath,
-      ['--test', '--test-concurrency=1', ...process.argv.slice(2), ...journeys],
+      [
+        // The fault matrix reads the app's request bounds from src/, whose modules have no type.
+        '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON',
+        '--test',
+        '--test-concurrency=1',
+        ...process.argv.slice(2),
+        ...journeys,
+      ],
       { stdio: 'inherit', env: { ...process.env, E2E_APP_URL: appUrl, E2E_API_URL: apiBaseUrl } },
     );
     return new Promise<number>((resolve) => child.once('exit', (code) => resolve(code ?? 1)));

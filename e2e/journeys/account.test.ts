@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import { auditScreen } from '../audit.ts';
 import {
+  clearFaults,
   DEMO,
   fault,
   openApp,
@@ -29,12 +30,19 @@ describe('signing in', () => {
     assert.deepEqual(login?.body, { login: DEMO.login, password: '[redacted]' });
   });
 
-  test('the backend unreachable at sign-in still reads "Invalid credentials"', async () => {
+  test('the backend out of reach at sign-in says so, not "Invalid credentials"', async () => {
     const page = await openApp();
     // Chromium retries a dropped request once on a fresh connection, so every try is dropped.
     await fault({ path: '/vendor/login', drop: true, count: 5 });
     await signIn(page);
-    await page.getByText('Invalid credentials').waitFor();
+    await page.getByText("Can't reach the server. Check the connection, then try again.").waitFor();
+    await auditScreen(page, 'sign-in, the server out of reach');
+    assert.equal(await page.getByText('Invalid credentials').count(), 0);
+
+    // The same password signs in once the backend answers again.
+    await clearFaults();
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('KV-11011').waitFor();
   });
 
   test('the demo vendor lands on Orders, and a reload resumes the session', async () => {

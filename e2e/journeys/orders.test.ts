@@ -4,7 +4,9 @@ import { describe, test } from 'node:test';
 
 import { auditScreen } from '../audit.ts';
 import {
+  clearJournal,
   fault,
+  journalHolds,
   openSignedIn,
   pullToRefresh,
   requests,
@@ -69,6 +71,27 @@ describe('the road of an order', () => {
     ]);
   });
 
+  test('a double click on Accept sends one request', async () => {
+    const page = await openSignedIn();
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    const accept = orderCard(page, 'KV-11015').getByRole('button', { name: 'Accept' });
+    await accept.waitFor();
+    await clearJournal();
+    await accept.dblclick();
+    // The step has gone through once the list reads the store again; a second request would
+    // have gone out with the first.
+    await journalHolds([
+      'POST /vendor/orders/1015/status',
+      'GET /vendor/dashboard',
+      'GET /vendor/orders',
+    ]);
+    await orderCard(page, 'KV-11014').waitFor();
+    assert.equal(await orderCard(page, 'KV-11015').count(), 0);
+    assert.deepEqual(await statusPosts(), [
+      ['/vendor/orders/1015/status?store_id=1', '{"order_status":"confirmed"}'],
+    ]);
+  });
+
   test("a refused step shows the server's message", async () => {
     const page = await openSignedIn();
     await fault({
@@ -122,7 +145,7 @@ describe('faults', () => {
     await orderCard(page, 'KV-11011').waitFor();
   });
 
-  test('a 502 HTML page on the detail read keeps the progress indicator', async () => {
+  test('a 502 HTML page on the detail read says so; "Try again" reads the order', async () => {
     const page = await openSignedIn();
     await fault({
       path: '/vendor/orders/1011',
@@ -133,12 +156,17 @@ describe('faults', () => {
       body: '<html><body>Bad gateway</body></html>',
     });
     await orderCard(page, 'KV-11011').click();
-    // The back arrow comes once the read has failed.
+    await page
+      .getByText("The server's reply could not be read, so the order did not load.")
+      .waitFor();
     await page.getByRole('button', { name: 'Back' }).waitFor();
-    await page.getByRole('progressbar').first().waitFor();
+    assert.equal(await page.getByRole('progressbar').filter({ visible: true }).count(), 0);
     await auditScreen(page, 'the order page, unread');
     assert.equal(await page.getByText('Customer', { exact: true }).count(), 0);
     assert.equal(await page.getByText('Bad gateway').count(), 0);
+    // The fault answered once; the second read gets the order.
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Item total').waitFor();
   });
 
   test('a hung reply leaves the app responsive', async () => {

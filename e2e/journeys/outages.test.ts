@@ -1,5 +1,6 @@
 // What the vendor is told when the backend cannot be reached, when it has ended the session, and
-// after a store switch; and how the browser's Back and Forward move through the pages.
+// after a store switch; and how the browser's Back and Forward move through the pages, an order's
+// page reloading Orders when it closes however it was opened.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
@@ -7,8 +8,11 @@ import type { Page } from 'playwright-core';
 
 import { auditScreen } from '../audit.ts';
 import {
+  APP_URL,
   clearFaults,
+  clearJournal,
   fault,
+  journalHolds,
   openSignedIn,
   pullToRefresh,
   requests,
@@ -21,12 +25,17 @@ import {
 
 withBrowser();
 
+// What Orders asks for when it reads the store again.
+const ORDERS_RELOAD = ['GET /vendor/dashboard', 'GET /vendor/orders'];
+
 const UNREACHABLE = "Can't reach the server. Check the connection, then pull down to try again.";
 const ENDED = 'Your session has ended. Sign in again.';
 
 // The notice of the tab shown.
 const notice = (page: Page, text: string) =>
   shownOnly(page.getByTestId('load-notice')).filter({ hasText: text });
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
 const pullOrders = (page: Page) => pullToRefresh(page, { x: 195, y: 260 });
 const pullItems = (page: Page) => pullToRefresh(page, { x: 195, y: 200 });
 
@@ -63,6 +72,29 @@ describe('the backend out of reach', () => {
     await pullItems(page);
     await shownOnly(page.getByTestId('load-notice')).waitFor({ state: 'detached' });
   });
+
+  test('an item delete and closing the store say why they did not happen', async () => {
+    const page = await openSignedIn();
+    await tab(page, 'Items');
+    const item = (await page
+      .getByLabel(/^Edit /)
+      .first()
+      .getAttribute('aria-label'))!.replace(/^Edit /, '');
+    // The one stand-in serves every journey, so rather than stopping it every request is cut.
+    await fault({ path: '/vendor', drop: true, count: 100 });
+
+    await page.getByLabel(`Delete ${item}`).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await shown(page, `${item} was not deleted: the server could not be reached.`).waitFor();
+    await auditScreen(page, 'Items, a delete that could not reach the server');
+    await page.getByLabel(`Edit ${item}`).waitFor();
+
+    await tab(page, 'Orders');
+    await page.getByLabel('Store open').click();
+    await shown(page, 'The store is still open: the server could not be reached.').waitFor();
+    assert.equal(await page.getByLabel('Store open').isChecked(), true);
+    await page.getByText('Open · accepting orders').waitFor();
+  });
 });
 
 describe('a session the backend has ended', () => {
@@ -91,12 +123,12 @@ describe("the browser's history", () => {
     await page.getByText('Item total').waitFor();
     assert.match(page.url(), /\/orders\/1011$/);
 
-    const before = (await requests()).length;
+    await clearJournal();
     await page.goBack();
     await page.getByText('Item total').waitFor({ state: 'detached' });
     await orderCard(page, 'KV-11011').waitFor();
     await page.waitForFunction(() => !location.pathname.startsWith('/orders'));
-    const after = (await requests()).slice(before).map((r) => r.url.split('?')[0]);
+    const after = (await journalHolds(ORDERS_RELOAD)).map((r) => r.url.split('?')[0]);
     assert.deepEqual(after.slice(0, 2), ['/vendor/dashboard', '/vendor/orders']);
 
     await page.goForward();
@@ -106,6 +138,43 @@ describe("the browser's history", () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await orderCard(page, 'KV-11011').waitFor();
   });
+
+  // However the page was opened, its back arrow closes it and Orders reads the store again.
+  const OPENED: Record<string, (page: Page) => Promise<void>> = {
+    Forward: async (page) => {
+      await orderCard(page, 'KV-11011').click();
+      await page.getByText('Item total').waitFor();
+      await clearJournal();
+      await page.goBack();
+      await journalHolds(ORDERS_RELOAD);
+      await page.goForward();
+    },
+    'its address': async (page) => {
+      await clearJournal();
+      await page.goto(`${APP_URL}/orders/1011`);
+      // The shell drawn below the page reads Orders first.
+      await journalHolds(ORDERS_RELOAD);
+    },
+    'a reload': async (page) => {
+      await orderCard(page, 'KV-11011').click();
+      await page.getByText('Item total').waitFor();
+      await clearJournal();
+      await page.reload();
+      await journalHolds(ORDERS_RELOAD);
+    },
+  };
+  for (const [how, open] of Object.entries(OPENED)) {
+    test(`an order page opened by ${how} reloads Orders when it closes`, async () => {
+      const page = await openSignedIn();
+      await orderCard(page, 'KV-11011').waitFor();
+      await open(page);
+      await page.getByText('Item total').waitFor();
+      await clearJournal();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await orderCard(page, 'KV-11011').waitFor();
+      await journalHolds(ORDERS_RELOAD);
+    });
+  }
 
   test('after a logout neither Back nor Forward reaches the signed-in app', async () => {
     const page = await openSignedIn();

@@ -69,6 +69,24 @@ export async function requests(): Promise<Seen[]> {
   return seen.map((s) => ({ ...s, url: s.url.replace(/^\/api\/v1/, '') }));
 }
 
+// Waits until the journal, since it was last cleared, holds the requests named, in that order
+// among the others ("GET /vendor/orders": method and path without the query), as the stand-in
+// receives them; fails after `withinMs` with what it did hold.
+export async function journalHolds(named: readonly string[], withinMs = 20_000): Promise<Seen[]> {
+  const deadline = Date.now() + withinMs;
+  for (;;) {
+    const seen = await requests();
+    const names = seen.map((r) => `${r.method} ${r.url.split('?')[0]}`);
+    let at = 0;
+    for (const name of names) if (name === named[at]) at += 1;
+    if (at === named.length) return seen;
+    if (Date.now() > deadline) {
+      throw new Error(`The journal holds ${JSON.stringify(names)}, not ${JSON.stringify(named)}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 let browser: Browser;
 let context: BrowserContext | undefined;
 
