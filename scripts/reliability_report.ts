@@ -34,7 +34,11 @@ async function runSuites(dir: string): Promise<void> {
   const jest = await run(['node_modules/jest/bin/jest.js', ...JEST_SUITES], env);
   if (jest !== 0) throw new Error(`The Jest suites failed (exit ${jest}); no report written`);
   const matrix = await withWebApp(({ appUrl, apiBaseUrl }) =>
-    run(['--test', MATRIX], { ...env, E2E_APP_URL: appUrl, E2E_API_URL: apiBaseUrl }),
+    run(['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', '--test', MATRIX], {
+      ...env,
+      E2E_APP_URL: appUrl,
+      E2E_API_URL: apiBaseUrl,
+    }),
   );
   if (matrix !== 0) throw new Error(`The fault matrix failed (exit ${matrix}); no report written`);
 }
@@ -67,15 +71,22 @@ function render(figures: Figure[]): string {
     '',
     'The promises under test:',
     '',
-    '- Sign-in shows "Invalid credentials", whatever went wrong.',
+    '- Sign-in shows "Invalid credentials" only when the server refuses the login itself; a ' +
+      'server out of reach, failing, or answering unreadably or too late is told as such.',
     '- A failed load of the dashboard, the orders or the items keeps what was shown, under a ' +
-      'notice that says why: the backend out of reach, its refusal, or a reply it could not read.',
-    '- A failed first read of an order keeps the progress indicator and adds a back arrow.',
-    "- A failed status step or item save shows the error's text in a snack bar: " +
-      '"Exception: " and the message for a refusal, the format error for a reply that is not ' +
-      'JSON, the transport error for a broken connection. A form keeps what the vendor typed.',
-    '- A failed store toggle, item toggle or delete changes nothing and reloads nothing.',
-    '- A reply that never comes leaves the app usable.',
+      'notice that says why: the backend out of reach, its refusal, a reply it could not read, ' +
+      'or no answer in time.',
+    '- A failed first read of an order stops the progress indicator and says why beside a back ' +
+      'arrow, with "Try again" to read it again.',
+    '- A failed status step, item save, store toggle, item toggle or delete says why in a snack ' +
+      "bar, in the vendor's words: what is still so when the server could not be reached or " +
+      'refused, or that it is not known whether the change was made when the reply could not be ' +
+      'read or did not come in time. A refused step or save shows "Exception: " and the ' +
+      "server's message. Nothing is reloaded or retried, a form keeps what the vendor typed, and " +
+      "no engine's error text is shown.",
+    '- A reply that never comes leaves the app usable while it is awaited, and the request ' +
+      'ends as a failure of its own at its bound; an order whose step is under way takes no ' +
+      'second tap.',
     "- No reply, however malformed, breaks a screen, shows another record's data or is applied " +
       'to a screen that has gone, another store or another filter.',
     '',
@@ -85,7 +96,8 @@ function render(figures: Figure[]): string {
       'run in Chromium against the web build and the stand-in backend, whose fault modes give ' +
       'the bad replies. Each cell passed; "what the vendor saw" is read from the page. A ' +
       'dropped connection is dropped on every try, because Chromium itself may try a failed ' +
-      'request again on a fresh connection before the app hears of it; the app retries nothing.',
+      'request again on a fresh connection before the app hears of it; the app retries nothing. ' +
+      'A reply that never comes is awaited until the app ends the request.',
     '',
     row(['Endpoint', 'Fault', 'What the vendor saw']),
     row(['---', '---', '---']),
