@@ -7,6 +7,7 @@ import {
   clearFaults,
   DEMO,
   fault,
+  journalHolds,
   openApp,
   openSignedIn,
   pullToRefresh,
@@ -87,8 +88,12 @@ describe('the Store tab', () => {
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Manage your store & orders').waitFor();
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(300);
+    // Two frames after Back, the app has drawn whatever the history led to.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     assert.equal(await page.getByText('KV-11011').count(), 0);
-    assert.ok((await requests()).some((r) => r.url.startsWith('/vendor/logout')));
+    // The backend is told, though the app does not wait for its answer.
+    await journalHolds(['POST /vendor/logout']);
   });
 });

@@ -7,7 +7,15 @@ import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { auditScreen } from '../audit.ts';
 import { DESKTOP, TABLET_LANDSCAPE, TABLET_PORTRAIT } from '../../harness/browser.ts';
-import { openSignedIn, orderCard, shownOnly, tab, useWindow, withBrowser } from './support.ts';
+import {
+  fault,
+  openSignedIn,
+  orderCard,
+  shownOnly,
+  tab,
+  useWindow,
+  withBrowser,
+} from './support.ts';
 
 // The widest the lists' content grows and the widest a page of rows grows, in CSS px.
 const LIST_WIDTH = 1040;
@@ -48,6 +56,24 @@ async function checkReadable(page: Page, rows: Locator, what: string) {
     const beyond = window - (box.x + box.width);
     assert.ok(Math.abs(box.x - beyond) <= 1, `${what}: centred (${box.x} and ${beyond} px aside)`);
   }
+}
+
+// The widest a sheet or a dialog grows, in CSS px.
+const COLUMN_WIDTH = 640;
+
+// A sheet or dialog keeps its column, centred; and a snack bar of its own covers none of its
+// title and fields.
+async function checkColumn(page: Page, locator: Locator, what: string) {
+  const window = page.viewportSize()!.width;
+  const [box] = await boxes(locator);
+  assert.ok(box, `${what}: drawn`);
+  assert.ok(box.width <= COLUMN_WIDTH, `${what}: ${box.width} px wide`);
+  const beyond = window - (box.x + box.width);
+  assert.ok(Math.abs(box.x - beyond) <= 1, `${what}: centred (${box.x} and ${beyond} px aside)`);
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 // The bar's destinations sit over the content, not spread across the whole window.
@@ -97,6 +123,52 @@ describe('wide windows', () => {
       await items.first().waitFor();
       await checkColumns(page, items, `Items on ${name}`);
       await auditScreen(page, `Items on ${name}`);
+
+      // The form's sheet, with a refusal of its save in its snack bar.
+      await page.getByRole('button', { name: 'Add Item' }).click();
+      const title = page.getByRole('heading', { name: 'Add Item' });
+      await title.waitFor();
+      // The Save button spans the sheet less its padding.
+      await checkColumn(
+        page,
+        page.getByRole('button', { name: 'Save Item' }),
+        `the sheet on ${name}`,
+      );
+      await page.getByLabel('Item name').fill('Wide Tea');
+      await page.getByLabel('Price ₹').fill('12');
+      await fault({
+        path: '/vendor/items',
+        method: 'POST',
+        exact: true,
+        status: 422,
+        contentType: 'application/json',
+        body: '{"message":"Name already used"}',
+      });
+      await page.getByRole('button', { name: 'Save Item' }).click();
+      const snack = page.getByText('Exception: Name already used');
+      await snack.waitFor();
+      const [snackBox] = await boxes(snack);
+      for (const field of [title, page.getByLabel('Item name'), page.getByLabel('Price ₹')]) {
+        const [fieldBox] = await boxes(field);
+        assert.ok(!overlaps(snackBox, fieldBox), `the snack bar clear of the form on ${name}`);
+      }
+      await auditScreen(page, `the item form on ${name}`);
+      await page.keyboard.press('Escape');
+      await title.waitFor({ state: 'detached' });
+
+      await page
+        .getByLabel(/^Delete /)
+        .first()
+        .click();
+      const dialog = page.getByTestId('delete-dialog');
+      await dialog.waitFor();
+      await checkColumn(
+        page,
+        page.getByTestId('delete-dialog-surface'),
+        `the delete dialog on ${name}`,
+      );
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
 
       await tab(page, 'Store');
       await shownOnly(page.getByText('Current store')).waitFor();
