@@ -5,22 +5,12 @@
 // harness/static_server.ts sends files as they are, which suits the suites but would have
 // Lighthouse judge bytes no phone is sent. Node's zlib does the compressing; each file is
 // compressed once, on its first request.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-};
+import { contentTypeOf, fileAt, listenOnLoopback } from '../harness/static_server.ts';
 
 // Formats already compressed in themselves gain nothing from another pass.
 const STORED = new Set(['.png']);
@@ -56,19 +46,17 @@ export async function serveCompressed(root: string): Promise<{ url: string; serv
     return variants;
   };
   const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path));
-    const inside = file === root || file.startsWith(root + sep);
-    const found = inside && existsSync(file) && statSync(file).isFile();
+    const { path, file } = fileAt(root, req.url);
+    const found = file !== null;
     if (!found && extname(path) !== '') {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found');
       return;
     }
-    const target = found ? file : join(root, 'index.html');
+    const target = file ?? join(root, 'index.html');
     const { body, encoding } = pick(variantsOf(target), req);
     res.writeHead(200, {
-      'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream',
+      'Content-Type': contentTypeOf(target),
       'Content-Length': body.length,
       'Cache-Control':
         found && HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
@@ -77,7 +65,5 @@ export async function serveCompressed(root: string): Promise<{ url: string; serv
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
+  return { url: await listenOnLoopback(server), server };
 }

@@ -18,7 +18,7 @@ import { promisify } from 'node:util';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../harness/browser.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../harness/browser.ts';
 import { buildWeb } from '../harness/build.ts';
 import { startStandIn } from '../harness/stand_in.ts';
 import { keys, paths } from '../src/contract.ts';
@@ -28,16 +28,13 @@ const ROOT = resolve(import.meta.dirname, '..');
 const CLI = join(ROOT, 'node_modules/lighthouse/cli/index.js');
 const RUNS = 3;
 const PASSWORD = 'bench-judge-1234';
-// The flags of harness/browser.ts, which keep Chromium from dialling out on this closed network,
-// and those Playwright would add for a headless run as root.
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+// The suites' flags, and those Playwright adds for a headless run; Chromium starts as root only
+// without its sandbox.
+const LIGHTHOUSE_FLAGS = [
+  ...CHROMIUM_FLAGS,
+  '--headless',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-const LIGHTHOUSE_FLAGS = [...CHROMIUM_FLAGS, '--headless', '--no-sandbox'];
 
 export const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 export type Category = (typeof CATEGORIES)[number];

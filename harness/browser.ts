@@ -27,7 +27,8 @@ export function findChromium(): string {
 }
 
 // Without the background-networking flags Chromium keeps dialling out, which this network refuses.
-const FLAGS = [
+// They keep Chromium from dialling out on a closed network, at every start.
+export const CHROMIUM_FLAGS = [
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',
@@ -36,7 +37,7 @@ const FLAGS = [
 ];
 
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: FLAGS, headless: true });
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS, headless: true });
 }
 
 export const PHONE: BrowserContextOptions = {

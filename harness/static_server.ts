@@ -15,17 +15,32 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const file = normalize(join(root, path));
-    const inside = file === root || file.startsWith(root + sep);
-    const target =
-      inside && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(res);
-  });
+export const contentTypeOf = (file: string): string =>
+  TYPES[extname(file)] ?? 'application/octet-stream';
+
+// The address's path, and the file it names inside `root` (never outside it), or null when
+// there is none.
+export function fileAt(
+  root: string,
+  url: string | undefined,
+): { path: string; file: string | null } {
+  const path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  const file = normalize(join(root, path));
+  const inside = file === root || file.startsWith(root + sep);
+  return { path, file: inside && existsSync(file) && statSync(file).isFile() ? file : null };
+}
+
+export async function listenOnLoopback(server: Server): Promise<string> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
+  return `http://127.0.0.1:${port}`;
+}
+
+export async function serveStatic(root: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const target = fileAt(root, req.url).file ?? join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': contentTypeOf(target) });
+    createReadStream(target).pipe(res);
+  });
+  return { url: await listenOnLoopback(server), server };
 }
