@@ -1,4 +1,17 @@
-import { configure } from '@testing-library/react-native';
+// A test's screens are taken down the moment it ends, before anything else after it awaits: a
+// list's batched redraw (a timer of FlatList's own) must not fire outside act while a test's
+// server closes or the testing library's own clean-up waits a tick. Registered before the library
+// is loaded, whose clean-up comes after this one.
+afterEach(async () => {
+  const { cleanup } = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
+    '@testing-library/react-native/pure',
+  );
+  await cleanup();
+});
+
+const { configure } = jest.requireActual<typeof import('@testing-library/react-native')>(
+  '@testing-library/react-native',
+);
 
 jest.mock('../src/platform/secure_store', () => ({
   secureStore: jest.requireActual('./memory_storage').memorySecureStore,
