@@ -5,13 +5,14 @@ import { useCallback } from 'react';
 
 import { deleteAttempt, itemToggleAttempt } from '../attempts';
 import { keys } from '../contract';
-import { attemptFailed, failureOf, type Attempt } from '../failures';
+import type { Attempt } from '../failures';
 import { useSnack } from '../feedback/snack';
 import type { JsonValue } from '../json';
 import { field, isTrue } from '../records';
 import { deleteItem, readItems, toggleItem } from '../requests';
-import { itemKey, runAlone } from '../under_way';
+import { itemKey } from '../under_way';
 import { useStoreLoads } from './store_loads';
+import { tryChange } from './try_change';
 
 const NO_ITEMS: readonly JsonValue[] = [];
 
@@ -31,16 +32,7 @@ export function useItems({ confirmDelete, editItem }: Asks) {
   // Runs one change of an item, unless one is under way for it, and reloads after it succeeds.
   const act = useCallback(
     async (item: JsonValue, attempt: Attempt, call: () => Promise<void>) => {
-      const done = await runAlone(itemKey(field(item, keys.item.id)), () =>
-        call().then(
-          () => true,
-          (e: unknown) => {
-            show(attemptFailed(failureOf(e), attempt));
-            return false;
-          },
-        ),
-      );
-      if (done === true) load();
+      if (await tryChange(itemKey(field(item, keys.item.id)), attempt, call, show)) load();
     },
     [load, show],
   );

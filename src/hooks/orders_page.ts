@@ -5,13 +5,13 @@ import { useCallback } from 'react';
 import { Api } from '../api';
 import { PULL_TO_SEE, stepAttempt, storeToggleAttempt } from '../attempts';
 import { keys, type OrderFilter } from '../contract';
-import { attemptFailed, failureOf } from '../failures';
 import { useSnack } from '../feedback/snack';
 import type { JsonObject } from '../json';
 import { field, isTrue } from '../records';
 import { readOrdersPage, setOrderStatus, toggleStore } from '../requests';
-import { orderKey, runAlone, storeKey, useUnderWay } from '../under_way';
+import { orderKey, storeKey, useUnderWay } from '../under_way';
 import { useStoreLoads } from './store_loads';
+import { tryChange } from './try_change';
 
 const NO_ORDERS: readonly JsonObject[] = [];
 
@@ -28,16 +28,8 @@ export function useOrdersPage() {
   const _setStatus = useCallback(
     async (order: JsonObject, status: string) => {
       const id = field(order, keys.order.id);
-      const done = await runAlone(orderKey(id), () =>
-        setOrderStatus(id, status).then(
-          () => true,
-          (e: unknown) => {
-            show(attemptFailed(failureOf(e), stepAttempt(order, status, PULL_TO_SEE)));
-            return false;
-          },
-        ),
-      );
-      if (done === true) load();
+      const attempt = stepAttempt(order, status, PULL_TO_SEE);
+      if (await tryChange(orderKey(id), attempt, () => setOrderStatus(id, status), show)) load();
     },
     [load, show],
   );
@@ -46,10 +38,11 @@ export function useOrdersPage() {
   const _toggleOpen = useCallback(async () => {
     const store = Api.I.currentStore;
     const open = isTrue(store, keys.store.active);
-    await runAlone(storeKey(field(store, keys.store.id)), () =>
-      toggleStore().catch((e: unknown) => {
-        show(attemptFailed(failureOf(e), storeToggleAttempt(open)));
-      }),
+    await tryChange(
+      storeKey(field(store, keys.store.id)),
+      storeToggleAttempt(open),
+      toggleStore,
+      show,
     );
   }, [show]);
 
