@@ -28,6 +28,7 @@ import { OrderDetailScreen } from './screens/order_detail_screen';
 import { useSession } from './session';
 import { theme } from './theme';
 import { ErrorBoundary } from './ui/error_boundary';
+import { loadIcons } from './ui/icons';
 
 export const APP_TITLE = 'Kalvido Seller';
 
@@ -150,6 +151,8 @@ function Startup({ restore }: { restore: Restore }) {
 
 export function main(): void {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // A font that fails to load leaves its icons empty, as a late one would; nothing else waits.
+  loadIcons().catch(() => undefined);
   // The texts are English only, so the layout never mirrors. React Native mirrors only where the
   // manifest supports right-to-left (it does not: plugins/with_left_to_right.ts) and this allows it.
   I18nManager.allowRTL(false);

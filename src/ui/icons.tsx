@@ -15,6 +15,11 @@ const IconSet = createIconSet(
 
 export type IconName = keyof typeof glyphs;
 
+// An icon drawn before its font has loaded is drawn empty, asks for the font itself and is drawn
+// again when it comes: asked for at start, the font is usually there before the first icon, which
+// then draws once, whole.
+export const loadIcons = (): Promise<void> => IconSet.loadFont();
+
 // Paper passes `focusable` too, which is no prop of a text.
 type Props = ComponentProps<typeof IconSet> & { focusable?: boolean };
 
