@@ -21,7 +21,6 @@ import {
 
 import { Api } from './api';
 import { colors } from './colors';
-import { startFirstOrdersLoad } from './first_orders';
 import { linking, SignedInContext, type Routes } from './navigation';
 import { HomeShell } from './screens/home_shell';
 import { LoginScreen } from './screens/login_screen';
@@ -127,7 +126,6 @@ type Restore = { readonly ended: Promise<void>; done: boolean };
 function startRestore(): Restore {
   const restore: Restore = {
     ended: restoreSession().then(() => {
-      startFirstOrdersLoad();
       restore.done = true;
     }),
     done: false,

@@ -5,11 +5,10 @@ import { useCallback } from 'react';
 import { Api } from '../api';
 import { PULL_TO_SEE, stepAttempt, storeToggleAttempt } from '../attempts';
 import { keys, type OrderFilter } from '../contract';
-import { FIRST_FILTER, readOrders } from '../first_orders';
 import { useSnack } from '../feedback/snack';
 import type { JsonObject } from '../json';
 import { field, isTrue } from '../records';
-import { setOrderStatus, toggleStore } from '../requests';
+import { readOrdersPage, setOrderStatus, toggleStore } from '../requests';
 import { orderKey, storeKey, useUnderWay } from '../under_way';
 import { useStoreLoads } from './store_loads';
 import { tryChange } from './try_change';
@@ -17,7 +16,7 @@ import { tryChange } from './try_change';
 const NO_ORDERS: readonly JsonObject[] = [];
 
 export function useOrdersPage() {
-  const [state, load] = useStoreLoads(readOrders, FIRST_FILTER);
+  const [state, load] = useStoreLoads(readOrdersPage, 'active' as OrderFilter);
   const snack = useSnack();
   const underWay = useUnderWay();
   // A load asks for the filter chosen when it starts, whichever callback starts it.
