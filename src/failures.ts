@@ -51,38 +51,37 @@ export function attemptFailed(failure: Failure, attempt: Attempt): Failure {
   return { cause: failure.cause, text: attemptText(failure, attempt) };
 }
 
-function attemptText(failure: Failure, attempt: Attempt): string {
-  if (outcomeUnknown(failure)) {
-    const why =
-      failure.cause === 'timeout'
-        ? 'The server did not answer in time'
-        : "The server's reply could not be read";
-    return `${why}, so it is not known whether ${attempt.happened}. ${attempt.see}`;
-  }
+// Why a request failed, as the end of a sentence ("…: the server could not be reached.").
+function because(failure: Failure): string {
   switch (failure.cause) {
     case 'unreachable':
-      return `${attempt.still}: the server could not be reached.`;
-    case 'refused':
-      return attempt.refusalAsIs
-        ? failure.text
-        : `${attempt.still}: the server refused (${failure.text}).`;
+      return 'the server could not be reached';
+    case 'unreadable':
+      return "the server's reply could not be read";
+    case 'timeout':
+      return 'the server did not answer in time';
     default:
-      return SESSION_ENDED;
+      return `the server refused (${failure.text})`;
   }
+}
+
+function attemptText(failure: Failure, attempt: Attempt): string {
+  if (failure.cause === 'ended') return SESSION_ENDED;
+  if (outcomeUnknown(failure)) {
+    const why = because(failure);
+    const said = `${why[0].toUpperCase()}${why.slice(1)}`;
+    return `${said}, so it is not known whether ${attempt.happened}. ${attempt.see}`;
+  }
+  if (failure.cause === 'refused' && attempt.refusalAsIs) return failure.text;
+  return `${attempt.still}: ${because(failure)}.`;
 }
 
 // What an ended session, or any other failure met after a change that did go through, says.
 export function afterDone(failure: Failure, done: string, what: string): Failure {
   if (failure.cause === 'ended') return failure;
-  const why: Record<Exclude<Cause, 'ended'>, string> = {
-    unreachable: 'the server could not be reached',
-    refused: `the server refused (${failure.text})`,
-    unreadable: "the server's reply could not be read",
-    timeout: 'the server did not answer in time',
-  };
   return {
     cause: failure.cause,
-    text: `${done}, but ${what} could not be read again: ${why[failure.cause]}.`,
+    text: `${done}, but ${what} could not be read again: ${because(failure)}.`,
   };
 }
 
