@@ -238,9 +238,15 @@ async function settledCount(page: Page, pattern: string): Promise<number> {
   }
 }
 
+// The tab is tapped, as on a phone: a click would leave a mouse pointer over the page, and the
+// browser then hit-tests for hover under it in every frame the list scrolls, work the floors,
+// which are never clicked, do not do.
+const pressTab = (page: Page, tab: Tab): Promise<void> =>
+  page.getByRole('tab', { name: TAB_SHAPES[tab].label }).tap();
+
 async function showTab(page: Page, tab: Tab): Promise<void> {
   if (tab === 'orders') return;
-  await page.getByRole('tab', { name: TAB_SHAPES[tab].label }).click();
+  await pressTab(page, tab);
   // The switch of tabs settles before the list is measured or scrolled.
   await page.waitForTimeout(1_000);
 }
@@ -298,7 +304,7 @@ export async function listRun(
     await page.goto(site, { waitUntil: 'commit' });
     // A vendor waits for the Items list on the Items tab: it is pressed as soon as it can be, as
     // a hidden tab draws only once the thread is idle.
-    if (tab !== 'orders') await page.getByRole('tab', { name: shape.label }).click();
+    if (tab !== 'orders') await pressTab(page, tab);
     const drawn = await waitForMark('first', TIMEOUT_MS);
     const reply = await page.evaluate((r) => window.__bench.responseEnd(r), shape.request);
     if (reply === null) throw new Error(`No ${shape.request} request was seen`);

@@ -112,9 +112,10 @@ describe('the store switch', () => {
     const page = await openSignedIn();
     await page.getByText('Open · accepting orders').waitFor();
     await page.getByLabel('Store open').click();
-    // The Store tab's status row, drawn in the hidden tab after the Orders tab, follows too.
+    // The Store tab's status row, drawn in the hidden tab after the Orders tab, follows too; the
+    // browser renders nothing of a hidden tab, so that row is in the page but not visible.
     await page.getByText('Closed', { exact: true }).first().waitFor();
-    await page.getByText('Closed', { exact: true }).last().waitFor();
+    await page.getByText('Closed', { exact: true }).nth(1).waitFor({ state: 'attached' });
     await auditScreen(page, 'Orders, store closed');
     await page.getByLabel('Store open').click();
     await page.getByText('Open · accepting orders').waitFor();

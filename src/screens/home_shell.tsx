@@ -101,12 +101,19 @@ export function HomeShell() {
 
 // One tab's screen, made whether shown or not, and told which it is. A hidden one takes no
 // touches and is out of screen readers' reach, and in the browser also out of the keyboard's:
-// `inert`, which react-native-web does not pass on, is set on its node.
+// `inert`, which react-native-web does not pass on, is set on its node. The browser also skips
+// rendering it (`content-visibility: hidden`, which keeps its layout and scroll positions): an
+// invisible tab still laid out and painted kept its list's scroller a layer of its own under the
+// shown tab, which the browser then composited apart, 14 layers where the floor list has 7.
 function TabLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
   const layer = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // In the browser a view's ref is its DOM node.
-    if (Platform.OS === 'web') (layer.current as unknown as HTMLElement).inert = !shown;
+    if (Platform.OS === 'web') {
+      const node = layer.current as unknown as HTMLElement;
+      node.inert = !shown;
+      node.style.contentVisibility = shown ? '' : 'hidden';
+    }
   }, [shown]);
   return (
     <View
