@@ -4,8 +4,8 @@
 // indicator coming down, and letting go past the threshold calls onRefresh.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { RefreshControlProps } from 'react-native';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+// The browser's spinner turns by CSS; Paper's is turned frame by frame from JavaScript.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../colors';
 import type { RefreshControlAdapter } from './types';

@@ -8,7 +8,7 @@ import {
   View,
   type ListRenderItemInfo,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, FAB, Portal, Text } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { keys } from '../contract';
@@ -28,6 +28,7 @@ import { useBottomSheet } from '../ui/bottom_sheet';
 import { ItemCard } from '../ui/item_card';
 import { LoadNotice, SwitchedHint } from '../ui/load_notice';
 import { Snack } from '../ui/snack';
+import { Spinner } from '../ui/spinner';
 import { _ItemForm } from './item_form';
 
 // Rows are keyed by position: the list is rebuilt from each reply, and ids need not be unique.
@@ -72,7 +73,7 @@ export function ItemsScreen() {
   if (items._loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading items" />
+        <Spinner accessibilityLabel="Loading items" />
       </View>
     );
   } else if (_items.length === 0) {

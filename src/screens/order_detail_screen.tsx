@@ -3,7 +3,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Button, Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
@@ -20,6 +20,7 @@ import { signInAgain, useSession } from '../session';
 import { cardSurface, space, TOUCH_TARGET } from '../theme';
 import { AppBar } from '../ui/app_bar';
 import { Snack } from '../ui/snack';
+import { Spinner } from '../ui/spinner';
 import { StatusChip } from '../ui/status_chip';
 
 type Props = NativeStackScreenProps<Routes, 'OrderDetail'>;
@@ -53,7 +54,7 @@ export function OrderDetailScreen({ route, navigation }: Props) {
       return (
         <View style={styles.screen}>
           <View style={styles.waiting}>
-            <ActivityIndicator size="large" accessibilityLabel="Loading" />
+            <Spinner size="large" accessibilityLabel="Loading" />
           </View>
         </View>
       );

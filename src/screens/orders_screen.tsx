@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { money } from '../config';
@@ -24,6 +24,7 @@ import { FilterChip } from '../ui/filter_chip';
 import { LoadNotice, SwitchedHint } from '../ui/load_notice';
 import { OrderCard } from '../ui/order_card';
 import { Snack } from '../ui/snack';
+import { Spinner } from '../ui/spinner';
 import { SwitchTarget } from '../ui/switch_target';
 
 const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
@@ -113,7 +114,7 @@ export function OrdersScreen() {
   );
 
   const empty = _loading ? (
-    <ActivityIndicator style={styles.empty} accessibilityLabel="Loading" />
+    <Spinner style={styles.empty} accessibilityLabel="Loading" />
   ) : page.switched ? (
     <View style={styles.empty}>
       <SwitchedHint
