@@ -1,7 +1,7 @@
 // The Orders tab: the selected store with its open switch, today's counters, the store's orders
 // under a status filter, and the one-tap steps that move an order on.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -44,7 +44,6 @@ export function OrdersScreen() {
   const navigation = useNavigation();
   const { currentStore } = useSession();
   const page = useOrdersPage();
-  const fit = useCounterFit(3, space.m, 2 * (space.s + cardSurface.borderWidth));
   const layout = useListLayout(space.m, space.m);
   const { _dashboard, _orders, _loading, _filter, _load, _setStatus, stepping } = page;
   useReloadOnReturn(_load);
@@ -69,11 +68,6 @@ export function OrdersScreen() {
   // Another store's counters are not known until its dashboard comes: a dash, never a quiet
   // day's zeros.
   const unknown = page.switched && _dashboard === null;
-  const counters: [string, string, string][] = [
-    ['New', unknown ? NOT_KNOWN : text(stats, keys.dashboard.newOrders, '0'), colors.orange],
-    ['Active', unknown ? NOT_KNOWN : text(stats, keys.dashboard.activeOrders, '0'), colors.blue],
-    ['Today', unknown ? NOT_KNOWN : money(field(stats, keys.dashboard.revenueToday)), colors.brand],
-  ];
   const { failure, shownFilter } = page;
   const otherFilter =
     failure !== null && shownFilter !== null && failure.query !== shownFilter
@@ -82,23 +76,11 @@ export function OrdersScreen() {
 
   const header = (
     <View>
-      <View style={styles.stats} onLayout={fit.onRowLayout}>
-        {counters.map(([label, value, color], i) => _stat(label, value, color, fit.wide(i)))}
-        {counters.map(([label, value], i) => (
-          // The figure at its own width, unseen, for the fit.
-          <Text
-            key={label}
-            variant="headlineSmall"
-            style={[styles.statValue, styles.measure]}
-            onLayout={fit.onFigureLayout(i)}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            {value}
-          </Text>
-        ))}
-      </View>
+      <Counters
+        newOrders={unknown ? NOT_KNOWN : text(stats, keys.dashboard.newOrders, '0')}
+        active={unknown ? NOT_KNOWN : text(stats, keys.dashboard.activeOrders, '0')}
+        today={unknown ? NOT_KNOWN : money(field(stats, keys.dashboard.revenueToday))}
+      />
       <View style={styles.chips}>
         {ORDER_FILTERS.map((value) => (
           <FilterChip
@@ -175,6 +157,39 @@ export function OrdersScreen() {
     </View>
   );
 }
+
+type CountersProps = { newOrders: string; active: string; today: string };
+
+// Today's counters. They hold their own fit, so a measure of their figures redraws them alone,
+// not the whole tab with its list: at the start a figure is measured once empty and again with
+// the dashboard's values.
+const Counters = memo(function Counters({ newOrders, active, today }: CountersProps) {
+  const fit = useCounterFit(3, space.m, 2 * (space.s + cardSurface.borderWidth));
+  const counters: [string, string, string][] = [
+    ['New', newOrders, colors.orange],
+    ['Active', active, colors.blue],
+    ['Today', today, colors.brand],
+  ];
+  return (
+    <View style={styles.stats} onLayout={fit.onRowLayout}>
+      {counters.map(([label, value, color], i) => _stat(label, value, color, fit.wide(i)))}
+      {counters.map(([label, value], i) => (
+        // The figure at its own width, unseen, for the fit.
+        <Text
+          key={label}
+          variant="headlineSmall"
+          style={[styles.statValue, styles.measure]}
+          onLayout={fit.onFigureLayout(i)}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {value}
+        </Text>
+      ))}
+    </View>
+  );
+});
 
 function _stat(label: string, value: string, color: string, wide: boolean): ReactNode {
   return (
