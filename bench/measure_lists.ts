@@ -251,14 +251,19 @@ async function showTab(page: Page, tab: Tab): Promise<void> {
   await page.waitForTimeout(1_000);
 }
 
-// The mean pitch of a tab's cards (card and gap), read from the app's own build with a store of
-// `records` (unslowed: layout is the same at any rate).
-export async function cardPitch(
+// What a tab's list is, read from the app's own build with a store of `records` (unslowed:
+// layout is the same at any rate): the mean pitch of its cards (card and gap), and the height of
+// the list on screen. A floor whose list is as tall has as many rows drawn and passes them on to
+// the same rows as the tab's list does, so that a row of one kind is not given another kind's
+// more often in one than in the other.
+export type ListFrame = { pitch: number; height: number };
+
+export async function listFrame(
   browser: Browser,
   site: string,
   tab: Tab,
   records: number,
-): Promise<number> {
+): Promise<ListFrame> {
   const shape = TAB_SHAPES[tab];
   const { page, waitForMark, close } = await openPage(
     browser,
@@ -269,11 +274,13 @@ export async function cardPitch(
     await page.goto(site, { waitUntil: 'commit' });
     await waitForMark('first', TIMEOUT_MS);
     await showTab(page, tab);
-    return await page.evaluate(([id, title, n]) => window.__bench.pitch(id, title, n), [
+    const pitch = await page.evaluate(([id, title, n]) => window.__bench.pitch(id, title, n), [
       shape.listTestId,
       shape.card,
       records,
     ] as const);
+    const height = await page.evaluate((id) => window.__bench.listHeight(id), shape.listTestId);
+    return { pitch, height };
   } finally {
     await close();
   }
@@ -398,11 +405,11 @@ const FLOOR_ROWS_OF: Record<
 };
 
 // The same scroll, and the same jumps, through one of the floor lists (bench/floor_list/), its
-// rows at the pitch of the tab's cards.
+// rows at the pitch of the tab's cards and the list as tall as the tab's.
 export async function floorRun(
   browser: Browser,
   floorSite: string,
-  floor: { tab: Tab; kind: FloorKind; pitch: number },
+  floor: { tab: Tab; kind: FloorKind } & ListFrame,
   { rate, scrollLimitMs, jumps }: ListOptions & { scrollLimitMs: number },
 ): Promise<FloorRun> {
   const shape = FLOOR_ROWS_OF[floor.kind][floor.tab];
@@ -412,9 +419,8 @@ export async function floorRun(
     { rate },
   );
   try {
-    await page.goto(`${floorSite}/?pitch=${floor.pitch.toFixed(2)}&rows=${shape.rows}`, {
-      waitUntil: 'commit',
-    });
+    const frame = `pitch=${floor.pitch.toFixed(2)}&height=${floor.height.toFixed(0)}`;
+    await page.goto(`${floorSite}/?${frame}&rows=${shape.rows}`, { waitUntil: 'commit' });
     await waitForMark('first', TIMEOUT_MS);
     await settledCount(page, shape.card);
     const figures = await scroll(

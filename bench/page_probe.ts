@@ -33,6 +33,8 @@ export type Probe = {
   count: (pattern: string) => number;
   responseEnd: (urlPart: string) => number | null;
   pitch: (testId: string, titlePattern: string, rows: number) => Promise<number>;
+  // The height of the list's scrolled area on screen.
+  listHeight: (testId: string) => number;
   scrollThrough: (
     testId: string,
     titlePattern: string,
@@ -347,6 +349,7 @@ export function installProbe(config: ProbeConfig): void {
     count,
     responseEnd,
     pitch,
+    listHeight: (testId: string) => scrollerOf(testId).clientHeight,
     scrollThrough,
     room,
     noteRows,

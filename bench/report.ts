@@ -307,8 +307,11 @@ export function report(results: Results, verdictList: readonly Verdict[]): strin
     '',
     ...listRows(results),
     '',
-    `Cards measured in this run: an Orders card with its gap is ${fixed(results.pitch.orders, 1)} px ` +
-      `tall, an Items card ${fixed(results.pitch.items, 1)} px; each floor's rows take its tab's figure.`,
+    `Cards measured in this run: an Orders card with its gap is ${fixed(results.frames.orders.pitch, 1)} px ` +
+      `tall, an Items card ${fixed(results.frames.items.pitch, 1)} px; each floor's rows take its tab's figure. ` +
+      `The Orders list is ${fixed(results.frames.orders.height, 0)} px tall on screen, the Items list ` +
+      `${fixed(results.frames.items.height, 0)} px; each floor's list is as tall as its tab's, so it ` +
+      'has as many rows drawn and passes them on to the same rows.',
     '',
     `### Scrolling ${LARGE.toLocaleString('en-US')} rows at ${SCROLL_PX_PER_SECOND.toLocaleString('en-US')} px a second, ${fixed(results.scrollMs / 1000, 0)} s a scroll`,
     ...scrollRows(results),

@@ -4,7 +4,7 @@
 import type { Calibration } from './calibrate.ts';
 import type { Judgement } from './lighthouse.ts';
 import type { Machine } from './machine.ts';
-import type { FloorRun, ListRun, ScrollFigures, Tab } from './measure_lists.ts';
+import type { FloorRun, ListFrame, ListRun, ScrollFigures, Tab } from './measure_lists.ts';
 import type { MoneyFigures } from './measure_money.ts';
 import type { Download } from './measure_start.ts';
 import type { StartSeries } from './start_series.ts';
@@ -44,8 +44,9 @@ export type Results = {
   browser: string;
   machine: Machine;
   load: { start: string; end: string };
-  // The mean pitch of each tab's cards, measured in this run; the floors' rows take it.
-  pitch: Record<Tab, number>;
+  // The mean pitch of each tab's cards and the height of its list, measured in this run; the
+  // floors' rows and lists take them.
+  frames: Record<Tab, ListFrame>;
   // How long each scroll ran.
   scrollMs: number;
   starts: StartSeries;

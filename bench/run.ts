@@ -34,12 +34,13 @@ import { judge } from './lighthouse.ts';
 import { load, machine } from './machine.ts';
 import {
   appScroll,
-  cardPitch,
   floorRun,
+  listFrame,
   listRun,
   SCROLL_PX_PER_SECOND,
   startFloorUrl,
   type FloorRun,
+  type ListFrame,
   type ListRun,
   type ScrollFigures,
   type Tab,
@@ -128,7 +129,7 @@ const costNote = (run: ListRun | FloorRun) =>
 type Sites = { app: string; baseline: string; floorList: string; api: string };
 type Plan = {
   smoke: boolean;
-  pitch: Record<Tab, number>;
+  frames: Record<Tab, ListFrame>;
   scrollMs: number;
   jumps: number;
 };
@@ -175,14 +176,14 @@ async function round(
         );
       },
       async () => {
-        const floor = { tab, kind: 'card', pitch: plan.pitch[tab] } as const;
+        const floor = { tab, kind: 'card', ...plan.frames[tab] } as const;
         cardFloors[tab] = (
           await floorRun(browser, sites.floorList, floor, { ...scrolled, jumps: 0 })
         ).scroll;
         note(`  same-card floor, ${name}: ${scrollNote(cardFloors[tab])}`);
       },
       async () => {
-        const floor = { tab, kind: 'text', pitch: plan.pitch[tab] } as const;
+        const floor = { tab, kind: 'text', ...plan.frames[tab] } as const;
         floors[tab] = await floorRun(browser, sites.floorList, floor, {
           ...scrolled,
           jumps: plan.jumps,
@@ -209,7 +210,7 @@ async function round(
         const floor = await floorRun(
           browser,
           sites.floorList,
-          { tab, kind: 'text', pitch: plan.pitch[tab] },
+          { tab, kind: 'text', ...plan.frames[tab] },
           { rate: fixedRate, scrollLimitMs: limit, jumps: 0 },
         );
         note(`  one-text floor, ${name}: ${scrollNote(floor.scroll)}`);
@@ -259,15 +260,19 @@ async function main(): Promise<void> {
       api: data.apiBaseUrl,
     };
 
-    // The floors' rows take the pitch of the app's cards as this build draws them.
-    const pitch = {} as Record<Tab, number>;
+    // The floors' rows take the pitch of the app's cards as this build draws them, and their
+    // lists the height of the app's.
+    const frames = {} as Record<Tab, ListFrame>;
     for (const tab of TABS) {
-      pitch[tab] = await cardPitch(browser, sites.app, tab, SMALL);
-      note(`${TAB_NAMES[tab]} card pitch: ${pitch[tab].toFixed(1)} px`);
+      frames[tab] = await listFrame(browser, sites.app, tab, SMALL);
+      note(
+        `${TAB_NAMES[tab]} card pitch: ${frames[tab].pitch.toFixed(1)} px, ` +
+          `list ${frames[tab].height.toFixed(0)} px tall`,
+      );
     }
     const plan: Plan = {
       smoke,
-      pitch,
+      frames,
       scrollMs: smoke ? SCROLL_MS.smoke : SCROLL_MS.full,
       jumps: smoke ? JUMPS.smoke : JUMPS.full,
     };
@@ -278,7 +283,7 @@ async function main(): Promise<void> {
       {
         app: sites.app,
         baseline: sites.baseline,
-        startFloor: startFloorUrl(sites.floorList, sites.api, pitch.orders),
+        startFloor: startFloorUrl(sites.floorList, sites.api, frames.orders.pitch),
       },
       smoke ? START_PLANS.smoke : START_PLANS.full,
       4,
@@ -293,7 +298,7 @@ async function main(): Promise<void> {
       browser: browser.version(),
       machine: machine(),
       load: { start: loadAtStart, end: '' },
-      pitch,
+      frames,
       scrollMs: plan.scrollMs,
       starts,
       rounds: [],

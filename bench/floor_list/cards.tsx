@@ -71,9 +71,11 @@ export function FloorOrderCard({ order, style }: { order: BenchRecord; style?: V
         <Text style={styles.title} pointerEvents="none">
           {total}
         </Text>
-        {stepsOf(order).map((step) => (
+        {/* By place, as the app's card holds its buttons: a row given another order of its kind
+            relabels its buttons rather than making new ones. */}
+        {stepsOf(order).map((step, place) => (
           <Pressable
-            key={step}
+            key={place}
             accessibilityRole="button"
             accessibilityLabel={step}
             onPress={noop}

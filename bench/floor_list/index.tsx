@@ -4,6 +4,10 @@
 //
 //   ?pitch=PX            each row is PX tall: the measured pitch of the cards of one of the
 //                        app's tabs, so the floor scrolls as far, as fast, as that tab does
+//   ?height=PX           the list is PX tall: the height of that tab's list in the app, so the
+//                        floor has as many rows on screen, and the list as many rows drawn and
+//                        passes them on to the same rows, as the tab does (by default the list
+//                        fills the screen)
 //   ?rows=text           5,000 rows of one text each: what the stack and the list cost before
 //                        any card (the default)
 //   ?rows=orders|items   the same-card floor: the 5,000 records the tab's list gets, each drawn
@@ -33,6 +37,7 @@ const Stack = createNativeStackNavigator();
 
 const query = new URLSearchParams(globalThis.location?.search ?? '');
 const PITCH = Number(query.get('pitch') ?? '120');
+const HEIGHT = query.get('height');
 const API = query.get('api');
 const ROWS = query.get('rows') ?? 'text';
 
@@ -46,6 +51,7 @@ const sized = StyleSheet.create({
   order: { height: PITCH - ORDER_GAP, marginBottom: ORDER_GAP },
   item: { height: PITCH - ITEM_GAP },
   gap: { height: ITEM_GAP },
+  frame: HEIGHT === null ? { flex: 1 } : { height: Number(HEIGHT) },
 });
 
 function TextRow({ item }: { item: string }) {
@@ -125,8 +131,15 @@ function FetchedRows({ api, session }: { api: string; session: FloorSession }) {
 }
 
 function Rows() {
-  if (API === null) return <LocalRows />;
-  return session === null ? null : <FetchedRows api={API} session={session} />;
+  return (
+    <View style={sized.frame}>
+      {API === null ? (
+        <LocalRows />
+      ) : session === null ? null : (
+        <FetchedRows api={API} session={session} />
+      )}
+    </View>
+  );
 }
 
 function App() {
