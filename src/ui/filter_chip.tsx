@@ -29,6 +29,7 @@ export function FilterChip({ label, selected, color, onPress }: Props) {
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       height={CHIP_HEIGHT}
+      radius={radius.chip}
       drawn={[styles.chip, { backgroundColor: color }]}
       pressedColor={PRESSED}
     >
@@ -56,7 +57,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
     borderRadius: radius.chip,
-    overflow: 'hidden',
   },
   check: { paddingVertical: 4, paddingLeft: 8 },
   label: { color: INK, marginVertical: 6, marginRight: 16 },

@@ -4,7 +4,7 @@
 // The open action lies under the card's content, beside the step buttons rather than around
 // them: a button may not hold other buttons, and the texts above it let taps through to it.
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { REJECT_TO } from '../config';
@@ -35,7 +35,7 @@ function _orderCard({ order, busy = false, onOpen, onStep }: Props) {
           accessibilityRole="button"
           accessibilityLabel={card.label}
           accessibilityHint="Opens the order"
-          style={StyleSheet.absoluteFill}
+          style={styles.open}
         />
       )}
       <View style={styles.row} pointerEvents="none">
@@ -92,6 +92,7 @@ function StepButton({ label, outlined = false, busy, onPress }: StepProps) {
       disabled={busy}
       onPress={onPress}
       height={STEP_HEIGHT}
+      radius={radius.round}
       drawn={[outlined ? styles.stepOutlined : styles.stepContained, busy && styles.busy]}
       pressedColor={RIPPLE.rippleColor}
     >
@@ -108,16 +109,25 @@ const step = {
   borderRadius: radius.round,
   paddingHorizontal: space.s,
   justifyContent: 'center',
-  overflow: 'hidden',
 } as const;
 
 const styles = StyleSheet.create({
   card: {
     ...cardSurface,
-    overflow: 'hidden',
+    // Android bounds the card's ripple by clipping; in the browser the pressed colour is rounded
+    // by itself, and a clipping card costs more to draw on every recycled row.
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
     marginBottom: space.m,
     padding: space.m,
     gap: space.s,
+  },
+  open: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius.card - cardSurface.borderWidth,
   },
   title: { ...type.titleSmall, fontWeight: 'bold', flexGrow: 1, flexShrink: 1 },
   line: { ...type.bodySmall, color: colors.secondaryText },

@@ -1,7 +1,8 @@
 // A control drawn smaller than a finger (a 40 dp button, a 34 dp chip) inside a pressable area
 // 48 dp high that reaches past it, above and below, into the space around it without moving
 // anything: the browser has no hit slop, so the area itself must be the target. The pressed
-// state is laid over the drawn control, in its shape.
+// state is laid over the drawn control, in its shape: rounded as it is rather than clipped by it,
+// since a clipping control costs the browser more to draw on every recycled card.
 import type { ReactNode } from 'react';
 import {
   Pressable,
@@ -15,9 +16,10 @@ import {
 import { TOUCH_TARGET } from '../theme';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
-  // The drawn control's height and look; its look clips the pressed layer.
+  // The drawn control's height, look and corner radius.
   height: number;
   drawn: StyleProp<ViewStyle>;
+  radius: number;
   pressedColor: string;
   children: ReactNode;
 };
@@ -40,13 +42,15 @@ function reachOf(height: number): ViewStyle {
   return reach;
 }
 
-export function ReachTarget({ height, drawn, pressedColor, children, ...rest }: Props) {
+export function ReachTarget({ height, drawn, radius, pressedColor, children, ...rest }: Props) {
   return (
     <Pressable {...rest} style={reachOf(height)}>
       {({ pressed }) => (
         <View style={drawn}>
           {children}
-          {pressed ? <View style={[styles.layer, { backgroundColor: pressedColor }]} /> : null}
+          {pressed ? (
+            <View style={[styles.layer, { backgroundColor: pressedColor, borderRadius: radius }]} />
+          ) : null}
         </View>
       )}
     </Pressable>
