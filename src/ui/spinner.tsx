@@ -9,18 +9,11 @@ import { colors } from '../colors';
 const SIZES = { small: 24, large: 48 } as const;
 
 type Props = {
-  size?: keyof typeof SIZES | number;
-  animating?: boolean;
+  size?: keyof typeof SIZES;
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 export function Spinner({ size = 'small', ...rest }: Props) {
-  return (
-    <ActivityIndicator
-      {...rest}
-      size={typeof size === 'number' ? size : SIZES[size]}
-      color={colors.brand}
-    />
-  );
+  return <ActivityIndicator {...rest} size={SIZES[size]} color={colors.brand} />;
 }
