@@ -52,6 +52,8 @@ describe('JSON codec', () => {
     'tru',
     '{} x',
     '['.repeat(10000),
+    // Nesting too deep with no number in it, which the quick reading of a text must refuse too.
+    `${'['.repeat(257)}${']'.repeat(257)}`,
     '\uFEFF{}',
   ])('refuses %p with a format error', (text) => {
     expect(() => parseJson(text)).toThrow(FormatError);
@@ -66,6 +68,12 @@ describe('JSON codec', () => {
     ['{"a":"x","b":{"a":1.0},"a":1}', { a: 1, b: { a: 1 } }, ['b.a']],
     ['{"z":1,"10":2.0,"2":3}', { z: 1, 10: 2, 2: 3 }, ['10']],
     ['[1,[2.0,{"p":9007199254740993}]]', [1, [2, { p: 9007199254740992 }]], ['1.0', '1.1.p']],
+    // No whole number written with a fraction: a fraction inside a text marks nothing.
+    [
+      '{"at":"09:00:00.000Z","total":120.25,"n":[3,-7,1e-1]}',
+      { at: '09:00:00.000Z', total: 120.25, n: [3, -7, 0.1] },
+      ['total', 'n.2'],
+    ],
   ])('reads %p with its numbers marked', (text, value, marked) => {
     const read = parseJson(text);
     expect(read).toEqual(value);
@@ -86,6 +94,7 @@ describe('JSON codec', () => {
     [' {"a" : [ true , false , null ] } ', { a: [true, false, null] }],
     ['"\\u20b9\\n\\"\\/"', '₹\n"/'],
     ['-12.5e-1', -1.25],
+    [`${'['.repeat(256)}${']'.repeat(256)}`, JSON.parse(`${'['.repeat(256)}${']'.repeat(256)}`)],
   ])('reads %p', (text, value) => {
     expect(parseJson(text)).toEqual(value);
   });

@@ -33,9 +33,12 @@ function markDouble(container: Container, key: string | number): void {
   set.add(key);
 }
 
-// True when the number at container[key] was read (or is to be written) with a fraction.
+// True when the number at container[key] was read (or is to be written) with a fraction. A
+// number that is not whole cannot be written without one, so only whole numbers carry a mark.
 export function isDouble(container: unknown, key: string | number): boolean {
   if (container === null || typeof container !== 'object') return false;
+  const v = (container as Record<string | number, unknown>)[key];
+  if (typeof v === 'number' && !Number.isInteger(v)) return true;
   return doubles.get(container as Container)?.has(key) ?? false;
 }
 
@@ -53,11 +56,13 @@ const MAX_DEPTH = 256;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 const WHITE = /[ \t\n\r]*/y;
 
-// Reads JSON text. The engine's parser builds the value; one pass over the text then finds the
-// keys and which numbers were written with a fraction, and a walk of the value in the text's
-// order hands each mark to its place. Where that order cannot be trusted (keys that the engine
-// lists first, a repeated key dropping a member), the nesting is too deep, or the text is not
-// JSON, our own parser reads it instead, which also words the errors.
+// Reads JSON text. The engine's parser builds the value. Most texts hold no whole number written
+// with a fraction (50.0), so a quick look that finds none, and no nesting too deep, leaves the
+// value as it is. Otherwise one pass over the text finds the keys and which numbers were written
+// with a fraction, and a walk of the value in the text's order hands each mark to its place.
+// Where that order cannot be trusted (keys that the engine lists first, a repeated key dropping a
+// member), the nesting is too deep, or the text is not JSON, our own parser reads it instead,
+// which also words the errors.
 export function parseJson(text: string): JsonValue {
   let value: JsonValue;
   try {
@@ -65,6 +70,7 @@ export function parseJson(text: string): JsonValue {
   } catch {
     return scanJson(text);
   }
+  if (!needsMarks(text)) return value;
   return placeMarks(value, scanTokens(text)) ? value : scanJson(text);
 }
 
@@ -74,6 +80,10 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
 const MINUS = 0x2d;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isWhite = (c: number) => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 // A character that can continue a number: a digit, ".", "e", "E", "+" or "-".
@@ -82,10 +92,55 @@ const inNumber = (c: number) =>
 // Whole numbers of up to 15 digits are always exact.
 const EXACT_DIGITS = 15;
 
+// Where the string opening at `open` ends, just past its closing quote: the first quote not
+// escaped by an odd run of backslashes. Text the engine's parser accepted always has one.
+function stringEnd(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  for (;;) {
+    let b = close - 1;
+    while (text.charCodeAt(b) === BACKSLASH) b--;
+    if ((close - 1 - b) % 2 === 0) return close + 1;
+    close = text.indexOf('"', close + 1);
+  }
+}
+
+// Where the run of characters from `i` that pass `test` ends.
+function runEnd(text: string, i: number, test: (c: number) => boolean): number {
+  while (i < text.length && test(text.charCodeAt(i))) i++;
+  return i;
+}
+
+// Whether text the engine's parser accepted needs its marks placed: it holds a whole number
+// written with a fraction or an exponent, or a whole number too long to be exact, or nesting
+// deeper than we accept. Every reply goes through here, a list of thousands of records too, so
+// it reads character codes and jumps over strings to their closing quote rather than making a
+// match object for every key and number.
+function needsMarks(text: string): boolean {
+  const n = text.length;
+  let depth = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i);
+    } else if (isDigit(c) || c === MINUS) {
+      const from = c === MINUS ? i + 1 : i;
+      const whole = runEnd(text, from, isDigit);
+      i = runEnd(text, whole, inNumber);
+      if ((i > whole || i - from > EXACT_DIGITS) && Number.isInteger(Number(text.slice(from, i))))
+        return true;
+    } else {
+      if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+        if (++depth > MAX_DEPTH) return true;
+      } else if (c === CLOSE_BRACE || c === CLOSE_BRACKET) depth--;
+      i++;
+    }
+  }
+  return false;
+}
+
 // Counts the keys of text that the engine's parser has accepted, and tells for each number in
-// order whether it was written as a double. Every reply goes through here, a list of thousands of
-// records too, so it reads character codes and jumps over strings to their closing quote rather
-// than making a match object for every key and number.
+// order whether it was written as a double.
 function scanTokens(text: string): Tokens {
   const wide: boolean[] = [];
   let keys = 0;
@@ -94,28 +149,16 @@ function scanTokens(text: string): Tokens {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
-      // The closing quote is the first one not escaped by an odd run of backslashes.
-      let close = text.indexOf('"', i + 1);
-      for (;;) {
-        let b = close - 1;
-        while (text.charCodeAt(b) === BACKSLASH) b--;
-        if ((close - 1 - b) % 2 === 0) break;
-        close = text.indexOf('"', close + 1);
-      }
-      i = close + 1;
+      i = stringEnd(text, i);
       while (i < n && isWhite(text.charCodeAt(i))) i++;
       if (text.charCodeAt(i) === COLON) keys++;
     } else if (isDigit(c) || c === MINUS) {
       const from = c === MINUS ? i + 1 : i;
-      let fraction = false;
-      for (i = from; i < n; i++) {
-        const d = text.charCodeAt(i);
-        if (isDigit(d)) continue;
-        if (!inNumber(d)) break;
-        fraction = true;
-      }
+      const whole = runEnd(text, from, isDigit);
+      i = runEnd(text, whole, inNumber);
       wide.push(
-        fraction || (i - from > EXACT_DIGITS && !Number.isSafeInteger(Number(text.slice(from, i)))),
+        i > whole ||
+          (i - from > EXACT_DIGITS && !Number.isSafeInteger(Number(text.slice(from, i)))),
       );
     } else {
       i++;

@@ -62,24 +62,11 @@ export function orderCardOf(order: JsonObject): OrderCardView {
 }
 
 // Which of a card's parts an order has: whether it opens, and which step buttons it shows.
-// Cards of one shape differ only in their texts and colours. The list asks for every order's
-// shape each time it places its rows, thousands of times over a long list, so each record's is
-// worked out once.
+// Cards of one shape differ only in their texts and colours.
 export function orderCardShape(order: JsonObject): string {
-  let shape = shapes.get(order);
-  if (shape === undefined) {
-    shape = shapeOf(order);
-    shapes.set(order, shape);
-  }
-  return shape;
-}
-
-const shapes = new WeakMap<JsonObject, string>();
-
-function shapeOf(order: JsonObject): string {
   const { id, step, reject } = cardActions(order);
   if (id === null) return 'closed';
-  return `${reject ? 'reject+' : ''}${step ? 'step' : 'none'}`;
+  return reject ? (step ? 'reject+step' : 'reject+none') : step ? 'step' : 'none';
 }
 
 export type ItemCardView = { readonly name: string; readonly detail: string; readonly on: boolean };

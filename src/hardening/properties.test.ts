@@ -186,6 +186,7 @@ describe('quick paths', () => {
       return t.slice(0, cut) + put + t.slice(cut);
     }),
     fc.nat(600).map((depth) => '['.repeat(depth) + '1.0' + ']'.repeat(depth)),
+    fc.nat(600).map((depth) => '['.repeat(depth) + '[2.5,"3.0"]' + ']'.repeat(depth)),
   );
 
   test('parseJson reads what our own parser reads, marks and errors included', async () => {
