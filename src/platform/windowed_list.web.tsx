@@ -7,6 +7,7 @@ import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { cloneElement, useCallback, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useFirstRows } from './first_rows';
 import { columnPadding, type WindowedListProps } from './list_window';
 import type { WindowedListAdapter } from './types';
 
@@ -29,6 +30,7 @@ export const WindowedList = function WindowedList<T>({
   testID,
 }: WindowedListProps<T>) {
   const list = useRef<LegendListRef>(null);
+  const rows = useFirstRows(data);
   // Each column is already its share of the row; the cell only keeps the gap.
   const cell = useCallback<ListRenderItem<T>>(
     (info) => (
@@ -43,7 +45,7 @@ export const WindowedList = function WindowedList<T>({
   const drawn = (
     <LegendList
       ref={list}
-      data={data}
+      data={rows}
       renderItem={(numColumns > 1 ? cell : renderItem) as never}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={ItemSeparatorComponent as never}
