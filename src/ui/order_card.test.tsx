@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { orderRecord } from '../../test/records';
 import { ORDER_STATUSES } from '../contract';
@@ -41,4 +41,21 @@ test('cards of one kind have the same parts, and cards of different kinds do not
   expect([...byKind.values()].map((drawn) => drawn.size)).toEqual([...byKind.keys()].map(() => 1));
   const shapes = [...byKind.values()].map((drawn) => [...drawn][0]);
   expect(new Set(shapes).size).toBe(byKind.size);
+});
+
+// A list hands one card order after order; a button whose label stays the same is not drawn
+// again, and must still act on the order the card now shows.
+test.each([
+  ['Accept', 'confirmed'],
+  ['Reject', 'canceled'],
+])('a card handed another order: %s acts on the order it now shows', async (label, to) => {
+  const stepped: [unknown, string][] = [];
+  const onStep = async (order: JsonObject, status: string) => {
+    stepped.push([order.id, status]);
+  };
+  const props = { onOpen: () => {}, onStep };
+  const view = await render(<OrderCard order={orderRecord({ id: 1 }) as JsonObject} {...props} />);
+  await view.rerender(<OrderCard order={orderRecord({ id: 2 }) as JsonObject} {...props} />);
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+  expect(stepped).toEqual([[2, to]]);
 });

@@ -3,13 +3,13 @@
 //
 // The open action lies under the card's content, beside the step buttons rather than around
 // them: a button may not hold other buttons, and the texts above it let taps through to it.
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../colors';
 import { REJECT_TO } from '../config';
 import type { JsonObject } from '../json';
-import { orderCardOf } from '../record_views';
+import { orderCardOf, type OrderCardView } from '../record_views';
 import { cardSurface, radius, RIPPLE, space } from '../theme';
 import { ReachTarget } from './reach_target';
 import { StatusChip } from './status_chip';
@@ -24,8 +24,31 @@ type Props = {
   onStep: (order: JsonObject, status: string) => Promise<void>;
 };
 
-function _orderCard({ order, busy = false, onOpen, onStep }: Props) {
+export const OrderCard = memo(function OrderCard({ order, busy = false, onOpen, onStep }: Props) {
   const card = orderCardOf(order);
+  const to = card.step?.to;
+  // A list hands this card one order after another. The buttons' handlers read the order the
+  // card shows when pressed, so a button whose label stays the same is not drawn again.
+  const shown = useRef({ order, to });
+  useLayoutEffect(() => {
+    shown.current = { order, to };
+  });
+  const onReject = useCallback(() => void onStep(shown.current.order, REJECT_TO), [onStep]);
+  const onAdvance = useCallback(() => {
+    const now = shown.current;
+    if (now.to !== undefined) void onStep(now.order, now.to);
+  }, [onStep]);
+  return _orderCard(card, { busy, onOpen, onReject, onAdvance });
+});
+
+type Actions = {
+  busy: boolean;
+  onOpen: (id: number) => void;
+  onReject: () => void;
+  onAdvance: () => void;
+};
+
+function _orderCard(card: OrderCardView, { busy, onOpen, onReject, onAdvance }: Actions) {
   const { id, step } = card;
   return (
     <View style={styles.card} testID="order-card">
@@ -52,20 +75,9 @@ function _orderCard({ order, busy = false, onOpen, onStep }: Props) {
         {card.reject || step ? (
           <View style={styles.buttons} pointerEvents="box-none">
             {card.reject ? (
-              <StepButton
-                label="Reject"
-                outlined
-                busy={busy}
-                onPress={() => void onStep(order, REJECT_TO)}
-              />
+              <StepButton label="Reject" outlined busy={busy} onPress={onReject} />
             ) : null}
-            {step ? (
-              <StepButton
-                label={step.label}
-                busy={busy}
-                onPress={() => void onStep(order, step.to)}
-              />
-            ) : null}
+            {step ? <StepButton label={step.label} busy={busy} onPress={onAdvance} /> : null}
           </View>
         ) : null}
       </View>
@@ -73,15 +85,13 @@ function _orderCard({ order, busy = false, onOpen, onStep }: Props) {
   );
 }
 
-export const OrderCard = memo(_orderCard);
-
 type StepProps = { label: string; outlined?: boolean; busy: boolean; onPress: () => void };
 
 // A card's step drawn as a Material 3 button from a pressable and a text: a list of thousands of
 // cards mounts these as it scrolls, and Paper's Button (surface, elevation animation) costs about
 // as much again as the rest of the card. It is drawn 40 dp high in a 48 dp target.
 // While busy it is drawn faded, as a disabled Material button is, and says so to screen readers.
-function StepButton({ label, outlined = false, busy, onPress }: StepProps) {
+const StepButton = memo(function StepButton({ label, outlined = false, busy, onPress }: StepProps) {
   return (
     <ReachTarget
       accessibilityRole="button"
@@ -99,7 +109,7 @@ function StepButton({ label, outlined = false, busy, onPress }: StepProps) {
       <Text style={outlined ? styles.stepOutlinedLabel : styles.stepLabel}>{label}</Text>
     </ReachTarget>
   );
-}
+});
 
 const STEP_HEIGHT = 40;
 const BUSY = { busy: true, disabled: true } as const;

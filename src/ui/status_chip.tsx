@@ -1,6 +1,7 @@
 // An order's status as a rounded label: its name in its colour, on the same colour made pale.
 // One text carries the whole chip, with its style worked out once per colour and size: the
 // order cards redraw it on every recycled row.
+import { memo } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { withOpacity } from '../colors';
@@ -33,9 +34,10 @@ function chipStyle(color: string, small: boolean): TextStyle {
   return style;
 }
 
-export function StatusChip({ status, small = false }: Props) {
+// A recycled card whose order has the same status keeps its chip as it is.
+export const StatusChip = memo(function StatusChip({ status, small = false }: Props) {
   return <Text style={chipStyle(statusColor(status), small)}>{prettyStatus(status)}</Text>;
-}
+});
 
 const styles = StyleSheet.create({
   chip: {
