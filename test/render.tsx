@@ -99,16 +99,9 @@ export async function pressBack(): Promise<boolean> {
   return handled;
 }
 
-// Taps a destination of the shell's navigation bar. The bar takes touches only once it has been
-// laid out, which the test renderer never does by itself.
+// Taps a destination of the shell's navigation bar.
 export async function pressTab(label: string): Promise<void> {
-  await fireEvent.layout(screen.getByTestId('bottom-navigation-bar'), {
-    x: 0,
-    y: 0,
-    width: metrics.frame.width,
-    height: 80,
-  });
-  await fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByRole('tab', { name: label }));
 }
 
 // A switch's position as the platform's own switch holds it (Android's in `on`, iOS's in

@@ -1,31 +1,16 @@
 // The signed-in frame: three tabs made together and kept alive, a Material 3 navigation bar below.
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
 
 import { colors } from '../colors';
 import { TabShownContext } from '../hooks/tab_drawn';
 import { LIST_MAX_WIDTH } from '../ui/window_class';
-import AppIcon, { type IconName } from '../ui/icons';
+import { NavBar, type Destination } from '../ui/nav_bar';
 import { ItemsScreen } from './items_screen';
 import { OrdersScreen } from './orders_screen';
 import { ProfileScreen } from './profile_screen';
 
-type Tab = {
-  key: string;
-  title: string;
-  icon: IconName;
-  selectedIcon: IconName;
-  screen: ComponentType;
-};
+type Tab = Destination & { screen: ComponentType };
 
 // The screens take no props, and memo keeps them from redrawing when the selection changes: each
 // redraws from its own data and from the session, which it follows by itself.
@@ -53,13 +38,8 @@ const TABS: readonly Tab[] = [
   },
 ];
 
-const ROUTES = TABS.map(({ key, title }) => ({ key, title }));
-
 export function HomeShell() {
   const [_index, setIndex] = useState(0);
-  const onTabPress = useCallback(({ route }: { route: { key: string } }) => {
-    setIndex(TABS.findIndex((t) => t.key === route.key));
-  }, []);
   return (
     <View style={styles.shell}>
       <View style={styles.body}>
@@ -72,28 +52,7 @@ export function HomeShell() {
       {/* In a wide window the destinations keep to the content's width, centred, on a bar
           that still spans the window: the vendor finds them where the phone has them. */}
       <View style={styles.barBack}>
-        <BottomNavigation.Bar
-          navigationState={{ index: _index, routes: ROUTES }}
-          onTabPress={onTabPress}
-          renderIcon={({ route, focused }) => {
-            const tab = TABS.find((t) => t.key === route.key)!;
-            return (
-              <AppIcon
-                name={focused ? tab.selectedIcon : tab.icon}
-                size={24}
-                color={focused ? colors.brand : colors.secondaryText}
-              />
-            );
-          }}
-          getAccessibilityLabel={({ route }) => route.title}
-          labeled
-          labelMaxFontSizeMultiplier={1.5}
-          shifting={false}
-          style={styles.bar}
-          activeIndicatorStyle={styles.indicator}
-          activeColor={colors.appBarText}
-          inactiveColor={colors.secondaryText}
-        />
+        <NavBar destinations={TABS} selected={_index} onSelect={setIndex} style={styles.bar} />
       </View>
     </View>
   );
@@ -135,11 +94,5 @@ const styles = StyleSheet.create({
   // Hidden tabs stay laid out, so their scroll positions survive; they are only made invisible.
   hidden: { opacity: 0, zIndex: -1 },
   barBack: { backgroundColor: colors.card },
-  bar: {
-    backgroundColor: colors.card,
-    width: '100%',
-    maxWidth: LIST_MAX_WIDTH,
-    alignSelf: 'center',
-  },
-  indicator: { backgroundColor: colors.paleGreen },
+  bar: { width: '100%', maxWidth: LIST_MAX_WIDTH, alignSelf: 'center' },
 });

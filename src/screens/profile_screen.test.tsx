@@ -3,6 +3,7 @@ import {
   fireEvent,
   getDefaultNormalizer,
   screen,
+  waitFor,
   within,
 } from '@testing-library/react-native';
 
@@ -244,9 +245,12 @@ describe('logout', () => {
     await pressTab('Store');
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByLabelText('Phone or Email')).toBeOnTheScreen();
-    expect(server.seen.filter((s) => s.method === 'POST').map((s) => s.url)).toEqual([
-      '/api/v1/vendor/logout?store_id=7',
-    ]);
+    // The sign-in screen does not wait for the backend's answer, nor for the request to reach it.
+    await waitFor(() =>
+      expect(server.seen.filter((s) => s.method === 'POST').map((s) => s.url)).toEqual([
+        '/api/v1/vendor/logout?store_id=7',
+      ]),
+    );
     expect(Api.I.token).toBeNull();
     expect(await pressBack()).toBe(false);
     expect(screen.queryByLabelText('Store')).toBeNull();

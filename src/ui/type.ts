@@ -5,7 +5,14 @@ import { StyleSheet, type TextStyle } from 'react-native';
 
 import { theme } from '../theme';
 
-const ROLES = ['titleMedium', 'titleSmall', 'bodySmall', 'labelLarge', 'labelSmall'] as const;
+const ROLES = [
+  'titleMedium',
+  'titleSmall',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
 
 export type TypeRole = (typeof ROLES)[number];
 
