@@ -66,7 +66,7 @@ export function orderCardOf(order: JsonObject): OrderCardView {
 export function orderCardShape(order: JsonObject): string {
   const { id, step, reject } = cardActions(order);
   if (id === null) return 'closed';
-  return reject ? (step ? 'reject+step' : 'reject+none') : step ? 'step' : 'none';
+  return `${reject ? 'reject+' : ''}${step ? 'step' : 'none'}`;
 }
 
 export type ItemCardView = { readonly name: string; readonly detail: string; readonly on: boolean };

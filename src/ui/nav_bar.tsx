@@ -42,6 +42,7 @@ export function NavBar({ destinations, selected, onSelect, style }: Props) {
             accessibilityRole="tab"
             accessibilityLabel={d.title}
             accessibilityState={{ selected: on }}
+            // react-native-web does not derive aria-selected from the accessibility state.
             aria-selected={on}
             style={styles.destination}
           >
