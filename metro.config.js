@@ -32,7 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // A module is evaluated where it is first used rather than where it is imported, so a start only
-// pays for the modules its first screen draws with.
+// pays for the modules its first screen draws with. Default imports (each React Native and Paper
+// component) are deferred too only in an export without live bindings, as harness/build.ts makes.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);

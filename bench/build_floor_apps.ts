@@ -3,6 +3,8 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { WEB_EXPORT_ENV } from '../harness/build.ts';
+
 const ROOT = resolve(import.meta.dirname, '..');
 
 export function buildFloorApp(name: 'baseline' | 'floor_list', outDir: string): void {
@@ -19,7 +21,7 @@ export function buildFloorApp(name: 'baseline' | 'floor_list', outDir: string): 
     ],
     {
       cwd: resolve(ROOT, 'bench', name),
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
