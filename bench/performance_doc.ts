@@ -93,7 +93,7 @@ export function performanceDoc(body: string): string {
     '`npm run bench:smoke` is the smoke run for CI: one list round at the calibrated slowdown, a few',
     'start rounds, scrolls cut short, fewer jumps, no Lighthouse, and this file left alone.',
     '',
-    'This file is written by the last full run (five list rounds or more); the figures below are that',
+    'This file is written by the last full run (six list rounds or more); the figures below are that',
     "run's.",
     '',
     body,

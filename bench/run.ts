@@ -3,7 +3,7 @@
 // measurement in a fresh browser context: first the start figures, in paired rounds until they
 // hold still (./start_series.ts), then the lists, round by round, each round at the CPU slowdown
 // it calibrates first, and last, in a full run, Lighthouse on the production export
-// (./lighthouse.ts). Prints the figures and the budget verdicts; a full run (five list rounds or
+// (./lighthouse.ts). Prints the figures and the budget verdicts; a full run (six list rounds or
 // more) also writes them to docs/performance.md.
 //
 // A full list round scrolls each tab and its one-text floor at 1×, 2× and the calibrated
@@ -11,7 +11,7 @@
 // each: about nine minutes a round here. A start round takes about ten seconds, Lighthouse about
 // a minute and a half.
 //
-//   --rounds N   list rounds to run (default 5)
+//   --rounds N   list rounds to run (default 6)
 //   --smoke      one list round at the calibrated slowdown only, a few start rounds, shortened
 //                scrolls, fewer jumps and no Lighthouse, for CI; writes no document
 //
@@ -64,7 +64,11 @@ import { verdicts } from './verdicts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DOC = join(ROOT, 'docs/performance.md');
-const FULL_ROUNDS = 5;
+// An even number: rounds alternate the turns of the app and its floors, and which of a pair scrolls
+// first moves a ratio by more than a budget's margin (the Items frame rate, in one run: 0.83× its
+// floor with the app first, 1.02× with the floor first). With an odd number the median leaned to
+// the order of three rounds in five.
+const FULL_ROUNDS = 6;
 // How long each scroll runs, through a list of 5,000 rows. The figures are rates and shares of
 // frames, and half a minute at full speed brings in about a thousand order cards or sixteen
 // hundred item cards in up to 1,800 frames; a scroll to the end took one to three minutes each,
