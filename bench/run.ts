@@ -64,10 +64,7 @@ import { verdicts } from './verdicts.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DOC = join(ROOT, 'docs/performance.md');
-// An even number: rounds alternate the turns of the app and its floors, and which of a pair scrolls
-// first moves a ratio by more than a budget's margin (the Items frame rate, in one run: 0.83× its
-// floor with the app first, 1.02× with the floor first). With an odd number the median leaned to
-// the order of three rounds in five.
+// An even number, so the app and its same-card floor each scroll first in as many rounds (below).
 const FULL_ROUNDS = 6;
 // How long each scroll runs, through a list of 5,000 rows. The figures are rates and shares of
 // frames, and half a minute at full speed brings in about a thousand order cards or sixteen
@@ -197,8 +194,10 @@ async function round(
         );
       },
     ];
-    // Turns alternate, so neither the app nor a floor always runs on a warmer machine.
-    if (r % 2 === 1) runs.reverse();
+    // A tab's scrolls read higher the later they come in its turn (Orders: the app read
+    // 0.74× its same-card floor scrolling first, 1.17× scrolling third). The app and that floor,
+    // whose ratio is budgeted, take turns to go first; the one-text floor, a reference, goes last.
+    if (r % 2 === 1) runs.unshift(...runs.splice(1, 1));
     for (const run of runs) await run();
   }
 
