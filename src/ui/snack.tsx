@@ -27,21 +27,24 @@ export function Snack({
   overTabBar?: boolean;
 }) {
   const { message } = snack;
+  // Nothing to tell yet: no bar is made. Paper's bar, made hidden, runs its hide animation frame by
+  // frame in the browser as it mounts, while a screen's first replies are read and drawn.
+  if (message === null) return null;
   return (
     <Snackbar
       // A new message is a new snack bar, with its own time.
-      key={message?.id ?? 0}
+      key={message.id}
       visible={snack.visible}
       onDismiss={snack.hide}
-      duration={message?.signIn ? SIGN_IN_DURATION_MS : DURATION_MS}
+      duration={message.signIn ? SIGN_IN_DURATION_MS : DURATION_MS}
       action={
-        message?.signIn
+        message.signIn
           ? { label: 'Sign in', onPress: () => void onSignIn(), contentStyle: styles.action }
           : undefined
       }
       wrapperStyle={overTabBar ? [styles.overTabBar, wrapperStyle] : wrapperStyle}
     >
-      {message?.text ?? ''}
+      {message.text}
     </Snackbar>
   );
 }
