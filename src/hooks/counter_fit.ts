@@ -1,7 +1,9 @@
 // Which counters of a row are too wide for an equal share of it. The row's tiles are of equal
 // width; a figure that does not fit its share (a large system font, a lakh of takings) gets a
-// row of its own rather than run out of its tile. Each figure's own width is measured from an
-// unconstrained copy of it, so the answer does not depend on the layout it decides.
+// row of its own rather than run out of its tile. The figures are measured as drawn: centred in
+// its tile, a figure is as wide as its text unless that is more than the tile holds, when it
+// fills the tile. So a figure that fills its tile is taken not to fit, and one on a row of its
+// own shows its whole width, which tells whether it would fit a share again.
 import { useCallback, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
@@ -10,6 +12,10 @@ export type CounterFit = {
   onFigureLayout: (index: number) => (event: LayoutChangeEvent) => void;
   wide: (index: number) => boolean;
 };
+
+// Widths are measured in whole points in the browser, so a figure cut to its tile may measure up
+// to a point short of the tile's room.
+const FILLS = 1;
 
 // `gap` lies between the tiles; `chrome` is a tile's own padding and border on both sides.
 export function useCounterFit(count: number, gap: number, chrome: number): CounterFit {
@@ -28,6 +34,6 @@ export function useCounterFit(count: number, gap: number, chrome: number): Count
     [],
   );
   const share = (row - (count - 1) * gap) / count;
-  const wide = (index: number) => row > 0 && (figures[index] ?? 0) + chrome > share;
+  const wide = (index: number) => row > 0 && (figures[index] ?? 0) + chrome >= share - FILLS;
   return { onRowLayout, onFigureLayout, wide };
 }

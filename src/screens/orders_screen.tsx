@@ -2,7 +2,7 @@
 // under a status filter, and the one-tap steps that move an order on.
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, type ReactNode } from 'react';
-import { StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
@@ -172,26 +172,20 @@ const Counters = memo(function Counters({ newOrders, active, today }: CountersPr
   ];
   return (
     <View style={styles.stats} onLayout={fit.onRowLayout}>
-      {counters.map(([label, value, color], i) => _stat(label, value, color, fit.wide(i)))}
-      {counters.map(([label, value], i) => (
-        // The figure at its own width, unseen, for the fit.
-        <Text
-          key={label}
-          variant="headlineSmall"
-          style={[styles.statValue, styles.measure]}
-          onLayout={fit.onFigureLayout(i)}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          {value}
-        </Text>
-      ))}
+      {counters.map(([label, value, color], i) =>
+        _stat(label, value, color, fit.wide(i), fit.onFigureLayout(i)),
+      )}
     </View>
   );
 });
 
-function _stat(label: string, value: string, color: string, wide: boolean): ReactNode {
+function _stat(
+  label: string,
+  value: string,
+  color: string,
+  wide: boolean,
+  onFigureLayout: (event: LayoutChangeEvent) => void,
+): ReactNode {
   return (
     <View
       key={label}
@@ -199,7 +193,7 @@ function _stat(label: string, value: string, color: string, wide: boolean): Reac
       accessible
       accessibilityLabel={`${label}: ${value === NOT_KNOWN ? 'not known yet' : value}`}
     >
-      <Text variant="headlineSmall" style={[styles.statValue, { color }]}>
+      <Text variant="headlineSmall" style={[styles.statValue, { color }]} onLayout={onFigureLayout}>
         {value}
       </Text>
       <Text variant="bodySmall" style={styles.secondary}>
@@ -234,7 +228,6 @@ const styles = StyleSheet.create({
   },
   statValue: { fontWeight: '800' },
   statWide: { flexBasis: '100%' },
-  measure: { position: 'absolute', opacity: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginVertical: space.l },
   empty: { marginTop: space.xxl, alignSelf: 'center', textAlign: 'center' },
   centred: { textAlign: 'center' },
