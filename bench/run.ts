@@ -72,6 +72,11 @@ const FULL_ROUNDS = 6;
 // and a full run two and a half hours, too long to run beside the work. The smoke run only
 // starts each scroll.
 const SCROLL_MS = { full: 30_000, smoke: 12_000 };
+// A scroll that is not counted opens each tab's turn. Whichever list scrolled first after the
+// tab's first-cards page read low, the floor as much as the app (Orders: the same-card floor
+// 1,797 frames scrolling second, 1,512 scrolling first in the next round), so a ratio leaned on
+// which of the two went first.
+const WARM_UP_MS = { full: 10_000, smoke: 3_000 };
 // Jumps for the card costs, per list.
 const JUMPS = { full: 8, smoke: 4 };
 // The fixed slowdowns of the sweep, beside the calibrated one.
@@ -132,6 +137,7 @@ type Plan = {
   smoke: boolean;
   frames: Record<Tab, ListFrame>;
   scrollMs: number;
+  warmUpMs: number;
   jumps: number;
 };
 
@@ -163,6 +169,13 @@ async function round(
       jumps: 0,
     });
     note(`  ${name} ${SMALL}: first cards ${ms(small.firstCardsMs)}, ${small.cardsMounted} cards`);
+    const warmUp = await floorRun(
+      browser,
+      sites.floorList,
+      { tab, kind: 'text', ...plan.frames[tab] },
+      { rate, scrollLimitMs: plan.warmUpMs, jumps: 0 },
+    );
+    note(`  warm-up, not counted (one-text floor): ${scrollNote(warmUp.scroll)}`);
     const scrolled = { rate, scrollLimitMs: plan.scrollMs };
     const runs: (() => Promise<void>)[] = [
       async () => {
@@ -277,6 +290,7 @@ async function main(): Promise<void> {
       smoke,
       frames,
       scrollMs: smoke ? SCROLL_MS.smoke : SCROLL_MS.full,
+      warmUpMs: smoke ? WARM_UP_MS.smoke : WARM_UP_MS.full,
       jumps: smoke ? JUMPS.smoke : JUMPS.full,
     };
 
