@@ -8,8 +8,8 @@
 //
 // A full list round scrolls each tab and its one-text floor at 1×, 2× and the calibrated
 // slowdown, and its same-card floor at the calibrated slowdown, fourteen scrolls of half a minute
-// each: about nine minutes a round here. A start round takes about ten seconds, Lighthouse about
-// a minute and a half.
+// each after an uncounted ten-second one per tab: about nine minutes a round here. A start round
+// takes about ten seconds, Lighthouse about a minute and a half.
 //
 //   --rounds N   list rounds to run (default 6)
 //   --smoke      one list round at the calibrated slowdown only, a few start rounds, shortened
@@ -169,12 +169,12 @@ async function round(
       jumps: 0,
     });
     note(`  ${name} ${SMALL}: first cards ${ms(small.firstCardsMs)}, ${small.cardsMounted} cards`);
-    const warmUp = await floorRun(
-      browser,
-      sites.floorList,
-      { tab, kind: 'text', ...plan.frames[tab] },
-      { rate, scrollLimitMs: plan.warmUpMs, jumps: 0 },
-    );
+    const textFloor = { tab, kind: 'text', ...plan.frames[tab] } as const;
+    const warmUp = await floorRun(browser, sites.floorList, textFloor, {
+      rate,
+      scrollLimitMs: plan.warmUpMs,
+      jumps: 0,
+    });
     note(`  warm-up, not counted (one-text floor): ${scrollNote(warmUp.scroll)}`);
     const scrolled = { rate, scrollLimitMs: plan.scrollMs };
     const runs: (() => Promise<void>)[] = [
@@ -197,8 +197,7 @@ async function round(
         note(`  same-card floor, ${name}: ${scrollNote(cardFloors[tab])}`);
       },
       async () => {
-        const floor = { tab, kind: 'text', ...plan.frames[tab] } as const;
-        floors[tab] = await floorRun(browser, sites.floorList, floor, {
+        floors[tab] = await floorRun(browser, sites.floorList, textFloor, {
           ...scrolled,
           jumps: plan.jumps,
         });
