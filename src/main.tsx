@@ -34,6 +34,11 @@ export const APP_TITLE = 'Kalvido Seller';
 
 const Stack = createNativeStackNavigator<Routes>();
 
+// The order page is asked for when an order is first opened: a module is evaluated where it is
+// first used (metro.config.js), here inside this call, so a start does not evaluate the page and
+// compile its styles.
+const orderDetailScreen = () => OrderDetailScreen;
+
 const navigationTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.brand, background: colors.background },
@@ -97,7 +102,7 @@ export function AppRoutes({ home = HomeShell, initialState, navigationRef }: Rou
           {signedIn ? (
             <>
               <Stack.Screen name="Home" component={home} />
-              <Stack.Screen name="OrderDetail" component={OrderDetailScreen} />
+              <Stack.Screen name="OrderDetail" getComponent={orderDetailScreen} />
             </>
           ) : (
             <Stack.Screen name="Login" component={LoginScreen} />

@@ -2,7 +2,13 @@
 // under a status filter, and the one-tap steps that move an order on.
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
+import {
+  Text as NativeText,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors } from '../colors';
@@ -26,6 +32,7 @@ import { OrderCard } from '../ui/order_card';
 import { Snack } from '../ui/snack';
 import { Spinner } from '../ui/spinner';
 import { SwitchTarget } from '../ui/switch_target';
+import { type } from '../ui/type';
 
 const FILTER_LABELS: Readonly<Record<OrderFilter, string>> = {
   active: 'Active',
@@ -115,17 +122,12 @@ export function OrdersScreen() {
       <AppBar
         title={
           <View>
-            <Text
-              variant="titleMedium"
-              style={styles.bold}
-              numberOfLines={1}
-              accessibilityRole="header"
-            >
+            <NativeText style={styles.storeName} numberOfLines={1} accessibilityRole="header">
               {name}
-            </Text>
-            <Text variant="bodySmall" style={open ? styles.open : styles.secondary}>
+            </NativeText>
+            <NativeText style={open ? styles.open : styles.closed}>
               {open ? 'Open · accepting orders' : 'Closed'}
-            </Text>
+            </NativeText>
           </View>
         }
       >
@@ -193,21 +195,19 @@ function _stat(
       accessible
       accessibilityLabel={`${label}: ${value === NOT_KNOWN ? 'not known yet' : value}`}
     >
-      <Text variant="headlineSmall" style={[styles.statValue, { color }]} onLayout={onFigureLayout}>
+      <NativeText style={[styles.statValue, { color }]} onLayout={onFigureLayout}>
         {value}
-      </Text>
-      <Text variant="bodySmall" style={styles.secondary}>
-        {label}
-      </Text>
+      </NativeText>
+      <NativeText style={styles.statLabel}>{label}</NativeText>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  bold: { fontWeight: 'bold' },
-  secondary: { color: colors.secondaryText },
-  open: { color: colors.brand },
+  storeName: { ...type.titleMedium, fontWeight: 'bold' },
+  open: { ...type.bodySmall, color: colors.brand },
+  closed: { ...type.bodySmall, color: colors.secondaryText },
   hint: { color: colors.hint },
   switchBox: {
     minWidth: TOUCH_TARGET,
@@ -226,7 +226,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...cardSurface,
   },
-  statValue: { fontWeight: '800' },
+  statValue: { ...type.headlineSmall, fontWeight: '800' },
+  statLabel: { ...type.bodySmall, color: colors.secondaryText },
   statWide: { flexBasis: '100%' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s, marginVertical: space.l },
   empty: { marginTop: space.xxl, alignSelf: 'center', textAlign: 'center' },

@@ -1,10 +1,17 @@
-// The app bar every screen brings: flat, white, its title at the start in near-black.
+// The app bar every screen brings, Material 3's small one: flat and white, a back arrow when the
+// page has one, the title at the start in near-black, the screen's actions at the end. Drawn from
+// plain views rather than Paper's Appbar, which at every start works out its colours, sorts its
+// children into groups and wraps them in an elevated surface, all before the first frame the
+// vendor waits for; the Orders tab draws one at start.
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
-import { radius, TOUCH_TARGET } from '../theme';
+import { radius, space, TOUCH_TARGET } from '../theme';
+import AppIcon from './icons';
+import { Touch } from './touch';
+import { type } from './type';
 
 type Props = {
   title: ReactNode;
@@ -12,37 +19,60 @@ type Props = {
   children?: ReactNode;
 };
 
+// Material's bar: 64 dp tall below the status bar at least (taller when the phone's font makes
+// the title taller), its row 4 dp in from the edges and the title 16 dp in.
+const BAR_HEIGHT = 64;
+const EDGE = 4;
+
 export function AppBar({ title, onBack, children }: Props) {
+  const { top, left, right } = useSafeAreaInsets();
   return (
-    <Appbar.Header mode="small" elevated={false} style={styles.bar} statusBarHeight={undefined}>
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: top,
+          minHeight: BAR_HEIGHT + top,
+          paddingHorizontal: EDGE + Math.max(left, right),
+        },
+      ]}
+    >
       {onBack ? (
-        <Appbar.BackAction
+        <Touch
           onPress={onBack}
-          color={colors.appBarText}
+          accessibilityRole="button"
           accessibilityLabel="Back"
+          borderless
           style={styles.back}
-        />
+        >
+          <AppIcon name="arrow_back" size={24} color={colors.appBarText} />
+        </Touch>
       ) : null}
-      {typeof title === 'string' ? (
-        <Appbar.Content title={title} titleStyle={styles.title} color={colors.appBarText} />
-      ) : (
-        <Appbar.Content title={title} />
-      )}
+      <View style={styles.content}>
+        {typeof title === 'string' ? (
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+      </View>
       {children}
-    </Appbar.Header>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Material's 64 dp at least, and taller when the phone's font makes the title taller.
-  bar: {
-    height: 'auto',
-    minHeight: 64,
-    backgroundColor: colors.card,
-    elevation: 0,
-    shadowOpacity: 0,
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.card },
+  // A finger's size where Paper's is 40 dp, with a 2 dp margin as Paper's back arrow has.
+  back: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: radius.round,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  title: { color: colors.appBarText },
-  // A finger's size where Paper's is 40 dp, in the same place: its margin gives up what it grows.
-  back: { width: TOUCH_TARGET, height: TOUCH_TARGET, borderRadius: radius.round, margin: 2 },
+  content: { flex: 1, marginLeft: space.m },
+  title: { ...type.titleLarge, color: colors.appBarText },
 });

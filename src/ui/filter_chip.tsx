@@ -1,13 +1,13 @@
 // A Material 3 filter chip, drawn as Paper draws one (34 dp high with its border, a check mark
 // when selected), inside a touch target 48 dp high that takes the taps: Paper's chip takes them
 // only on what it draws, and the slop that would enlarge it does nothing in the browser.
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '../colors';
 import { radius, theme } from '../theme';
 import AppIcon from './icons';
 import { ReachTarget } from './reach_target';
+import { type } from './type';
 
 const CHIP_HEIGHT = 34;
 const INK = theme.colors.onSecondaryContainer;
@@ -39,7 +39,6 @@ export function FilterChip({ label, selected, color, onPress }: Props) {
         </View>
       ) : null}
       <Text
-        variant="labelLarge"
         selectable={false}
         numberOfLines={1}
         style={[styles.label, selected ? styles.labelAfterCheck : styles.labelAlone]}
@@ -59,7 +58,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.chip,
   },
   check: { paddingVertical: 4, paddingLeft: 8 },
-  label: { color: INK, marginVertical: 6, marginRight: 16 },
+  label: { ...type.labelLarge, color: INK, marginVertical: 6, marginRight: 16 },
   labelAfterCheck: { marginLeft: 8 },
   labelAlone: { marginLeft: 16 },
 });

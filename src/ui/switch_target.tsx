@@ -4,10 +4,10 @@
 // draws inside is a look only, with no input of its own to take a tap or the focus.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
-import { radius, RIPPLE, TOUCH_TARGET } from '../theme';
+import { radius, TOUCH_TARGET } from '../theme';
 import { LightSwitch } from './light_switch';
+import { Touch } from './touch';
 
 type Props = {
   label: string;
@@ -18,8 +18,7 @@ type Props = {
 
 export function SwitchTarget({ label, value, onChange, children }: Props) {
   return (
-    <TouchableRipple
-      {...RIPPLE}
+    <Touch
       onPress={onChange}
       accessibilityRole="switch"
       accessibilityLabel={label}
@@ -32,7 +31,7 @@ export function SwitchTarget({ label, value, onChange, children }: Props) {
         {children}
         <LightSwitch on={value} />
       </View>
-    </TouchableRipple>
+    </Touch>
   );
 }
 

@@ -1,11 +1,14 @@
 // The theme's type roles as plain text styles, each worked out once: what Paper's Text applies
-// in every render (the role's font, the surface's text colour, left to right), for the list cards
-// that mount by the thousand and draw with React Native's Text.
+// in every render (the role's font, the surface's text colour, left to right), for the texts
+// drawn with React Native's Text: the list cards, which mount by the thousand, and the app bar,
+// counters and chips of the Orders tab's first frame.
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { theme } from '../theme';
 
 const ROLES = [
+  'headlineSmall',
+  'titleLarge',
   'titleMedium',
   'titleSmall',
   'bodySmall',
