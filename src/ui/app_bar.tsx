@@ -1,16 +1,15 @@
 // The app bar every screen brings, Material 3's small one: flat and white, a back arrow when the
 // page has one, the title at the start in near-black, the screen's actions at the end. Drawn from
 // plain views rather than Paper's Appbar, which at every start works out its colours, sorts its
-// children into groups and wraps them in an elevated surface, all before the first frame the
+// children into groups and wraps them in a surface, all before the first frame the
 // vendor waits for; the Orders tab draws one at start.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../colors';
-import { radius, space, TOUCH_TARGET } from '../theme';
-import AppIcon from './icons';
-import { Touch } from './touch';
+import { space } from '../theme';
+import { IconAction } from './icon_action';
 import { type } from './type';
 
 type Props = {
@@ -38,15 +37,13 @@ export function AppBar({ title, onBack, children }: Props) {
       ]}
     >
       {onBack ? (
-        <Touch
+        <IconAction
+          icon="arrow_back"
+          color={colors.appBarText}
+          label="Back"
           onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          borderless
           style={styles.back}
-        >
-          <AppIcon name="arrow_back" size={24} color={colors.appBarText} />
-        </Touch>
+        />
       ) : null}
       <View style={styles.content}>
         {typeof title === 'string' ? (
@@ -64,15 +61,8 @@ export function AppBar({ title, onBack, children }: Props) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.card },
-  // A finger's size where Paper's is 40 dp, with a 2 dp margin as Paper's back arrow has.
-  back: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: radius.round,
-    margin: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  // A finger's size where Paper's is 40 dp, with the 2 dp margin Paper's back arrow has.
+  back: { margin: 2 },
   content: { flex: 1, marginLeft: space.m },
   title: { ...type.titleLarge, color: colors.appBarText },
 });

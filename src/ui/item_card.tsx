@@ -7,8 +7,7 @@ import { colors } from '../colors';
 import type { JsonValue } from '../json';
 import { itemCardOf } from '../record_views';
 import { cardSurface, radius, space, TOUCH_TARGET } from '../theme';
-import { glyphs } from './icon_glyphs';
-import AppIcon from './icons';
+import { IconAction } from './icon_action';
 import { LightSwitch } from './light_switch';
 import { Touch } from './touch';
 import { type } from './type';
@@ -39,13 +38,13 @@ export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelet
       >
         <LightSwitch on={card.on} />
       </Touch>
-      <CardAction
+      <IconAction
         icon="edit.fill"
         color={colors.secondaryText}
         label={`Edit ${card.name}`}
         onPress={() => void onEdit(item)}
       />
-      <CardAction
+      <IconAction
         icon="delete"
         color={colors.red}
         label={`Delete ${card.name}`}
@@ -54,25 +53,6 @@ export const ItemCard = memo(function ItemCard({ item, onToggle, onEdit, onDelet
     </View>
   );
 });
-
-type IconName = keyof typeof glyphs;
-
-// An icon action of 48 dp made of a pressable and the icon font's glyph: the catalogue mounts
-// these as it scrolls through thousands of items, and IconButton's surface costs more than the
-// rest of a card.
-function CardAction(props: { icon: IconName; color: string; label: string; onPress: () => void }) {
-  return (
-    <Touch
-      onPress={props.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      borderless
-      style={styles.action}
-    >
-      <AppIcon name={props.icon} size={24} color={props.color} />
-    </Touch>
-  );
-}
 
 const styles = StyleSheet.create({
   card: {
